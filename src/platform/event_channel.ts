@@ -1,0 +1,43 @@
+import { PlatformException } from './failures';
+import { channelTransport, type ChannelEvent, type ListenerHandle } from './transport';
+
+/** A live subscription to an event stream. */
+export interface StreamSubscription {
+  /** Stops delivery; later events are not handled. */
+  cancel(): void;
+}
+
+/** A named stream of events from native code. */
+export class EventChannel {
+  constructor(readonly name: string) {}
+
+  /**
+   * Delivers each event value to `onData` and each error sent on the stream to
+   * `onError`; an error does not end the subscription.
+   */
+  listen(onData: (value: unknown) => void, onError: (error: PlatformException) => void): StreamSubscription {
+    let cancelled = false;
+    let handle: ListenerHandle | undefined;
+    const deliver = (message: ChannelEvent) => {
+      if (cancelled) return;
+      if (message && typeof message === 'object' && 'error' in message && message.error) {
+        const { code, message: text, details } = message.error;
+        onError(new PlatformException(String(code ?? 'error'), text == null ? null : String(text), details ?? null));
+        return;
+      }
+      onData(message?.event ?? null);
+    };
+    void channelTransport()
+      .addListener(this.name, deliver)
+      .then((registered) => {
+        handle = registered;
+        if (cancelled) void handle.remove();
+      });
+    return {
+      cancel: () => {
+        cancelled = true;
+        void handle?.remove();
+      },
+    };
+  }
+}

@@ -1,0 +1,53 @@
+/** One request as it crosses to the native side. */
+export interface ChannelRequest {
+  channel: string;
+  method: string;
+  arguments?: unknown;
+}
+
+/** What the native side resolves a request with; a missing or null `result` is a null reply. */
+export interface ChannelReply {
+  result?: unknown;
+}
+
+/** One event of a named stream: a value, or an error sent on the stream. */
+export interface ChannelEvent {
+  event?: unknown;
+  error?: { code?: unknown; message?: unknown; details?: unknown };
+}
+
+/** A registered stream listener. */
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/**
+ * The bridge both named channels ride on. The Capacitor plugin `NativeChannels`
+ * is the real one; tests put a scripted one in its place.
+ */
+export interface ChannelTransport {
+  invoke(request: ChannelRequest): Promise<ChannelReply>;
+  addListener(channel: string, listener: (event: ChannelEvent) => void): Promise<ListenerHandle>;
+}
+
+let current: ChannelTransport | undefined;
+let fallback: (() => ChannelTransport) | undefined;
+
+/** Sets the transport every channel uses from now on. */
+export function useTransport(transport: ChannelTransport): void {
+  current = transport;
+}
+
+/** Names the transport used when none was set; the entry point gives the Capacitor plugin. */
+export function setDefaultTransport(factory: () => ChannelTransport): void {
+  fallback = factory;
+}
+
+/** The transport in use. */
+export function channelTransport(): ChannelTransport {
+  if (!current) {
+    if (!fallback) throw new Error('No channel transport is set');
+    current = fallback();
+  }
+  return current;
+}
