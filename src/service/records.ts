@@ -1,13 +1,6 @@
-/**
- * A decoded JSON value. Integer tokens decode to `bigint` and reals to
- * `number`, so the two stay apart.
- */
-export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonRecord;
+import type { JsonRecord, JsonValue } from '../platform/json';
 
-/** A decoded JSON object, read key by key. */
-export interface JsonRecord {
-  [key: string]: JsonValue;
-}
+export type { JsonValue, JsonRecord } from '../platform/json';
 
 /** The reply of "getSubscriptionStatus". */
 export type SubscriptionStatus = JsonRecord;
