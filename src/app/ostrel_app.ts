@@ -1,0 +1,85 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE } from '../platform/navigation';
+import { SystemBack } from '../platform/system_back';
+import '../home/home_screen';
+import './snackbar';
+import type { Snackbar } from './snackbar';
+import { themeStyles } from './theme';
+import './top_bar';
+
+/**
+ * The root of the app: the theme, the screen stack with the home screen at
+ * its bottom, system back, and the snackbar for transient notices.
+ */
+@customElement('ostrel-app')
+export class OstrelApp extends LitElement {
+  static override styles = [
+    themeStyles,
+    css`
+      :host {
+        position: relative;
+        overflow: hidden;
+      }
+      .screen {
+        position: absolute;
+        inset: 0;
+      }
+      .screen[hidden] {
+        display: none;
+      }
+      .screen > * {
+        height: 100%;
+      }
+    `,
+  ];
+
+  /** Screens pushed above the home screen, the top one last. */
+  @state() private stack: HTMLElement[] = [];
+  @query('ostrel-snackbar') private snackbar!: Snackbar;
+  private systemBack: SystemBack | undefined;
+
+  constructor() {
+    super();
+    this.addEventListener(PUSH_SCREEN, (event) => this.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen));
+    this.addEventListener(CLOSE_SCREEN, () => this.systemBack?.back());
+    this.addEventListener(SHOW_NOTICE, (event) => this.snackbar.show((event as CustomEvent<{ text: string }>).detail.text));
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.systemBack = new SystemBack(() => this.stack.length, () => this.pop());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.systemBack?.dispose();
+    this.systemBack = undefined;
+  }
+
+  override render() {
+    const top = this.stack.length;
+    return html`
+      <div class="screen" ?hidden=${top > 0} ?inert=${top > 0}><home-screen></home-screen></div>
+      ${this.stack.map(
+        (screen, index) => html`<div class="screen" ?hidden=${index < top - 1} ?inert=${index < top - 1}>${screen}</div>`,
+      )}
+      <ostrel-snackbar></ostrel-snackbar>
+    `;
+  }
+
+  private push(screen: HTMLElement): void {
+    this.stack = [...this.stack, screen];
+    this.systemBack?.screenPushed();
+  }
+
+  private pop(): void {
+    this.stack = this.stack.slice(0, -1);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ostrel-app': OstrelApp;
+  }
+}
