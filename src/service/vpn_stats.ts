@@ -1,0 +1,74 @@
+const STATS_PREFIX = 'stats|';
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/**
+ * Reads a signed 64-bit integer: white space around it ignored, one optional
+ * sign, "0x"/"0X" for hexadecimal. Undefined for anything else or a value out
+ * of range.
+ */
+function parseInt64(text: string): bigint | undefined {
+  const match = integerText.exec(text.trim());
+  if (!match) return undefined;
+  const [, sign, hexDigits, decimalDigits] = match;
+  const magnitude = hexDigits === undefined ? BigInt(decimalDigits) : BigInt(`0x${hexDigits}`);
+  const value = sign === '-' ? -magnitude : magnitude;
+  return value < INT64_MIN || value > INT64_MAX ? undefined : value;
+}
+
+function twoDigits(value: bigint): string {
+  return value.toString().padStart(2, '0');
+}
+
+/** Euclidean remainder: always in 0 to `divisor` - 1. */
+function modulo(value: bigint, divisor: bigint): bigint {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+/** The figures of one "stats|" line of the status stream. */
+export class VpnStats {
+  constructor(
+    /** Session time in seconds. */
+    readonly uptimeSec: bigint,
+    /** Bytes received through the tunnel in this session. */
+    readonly rxBytes: bigint,
+    /** Bytes sent through the tunnel in this session. */
+    readonly txBytes: bigint,
+    /** Current ping in milliseconds; negative when there is none. */
+    readonly pingMs: bigint,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads "stats|uptime|rx|tx|ping[|...]". Gives undefined when the text does
+   * not begin with "stats|" or has fewer than five fields; a field that does
+   * not read as an integer takes its default (0, or -1 for the ping).
+   */
+  static tryParse(s: string): VpnStats | undefined {
+    if (!s.startsWith(STATS_PREFIX)) return undefined;
+    const fields = s.split('|');
+    if (fields.length < 5) return undefined;
+    return new VpnStats(
+      parseInt64(fields[1]) ?? 0n,
+      parseInt64(fields[2]) ?? 0n,
+      parseInt64(fields[3]) ?? 0n,
+      parseInt64(fields[4]) ?? -1n,
+    );
+  }
+
+  /** The session time: "mm:ss" under an hour, else "Hh mmm sss" with unbounded hours. */
+  get uptimeLabel(): string {
+    const hours = this.uptimeSec / 3600n;
+    const minutes = modulo(this.uptimeSec, 3600n) / 60n;
+    const seconds = modulo(this.uptimeSec, 60n);
+    if (hours <= 0n) return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+    return `${hours}h ${twoDigits(minutes)}m ${twoDigits(seconds)}s`;
+  }
+
+  /** The ping as "N ms", or "N/A" when there is none. */
+  get pingLabel(): string {
+    return this.pingMs < 0n ? 'N/A' : `${this.pingMs} ms`;
+  }
+}
