@@ -1,0 +1,138 @@
+import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from '@capacitor/core';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { EventChannel } from './event_channel';
+import { failureText, MissingPluginException, PlatformException } from './failures';
+import { MethodChannel } from './method_channel';
+import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from './transport';
+
+type Handler = (request: ChannelRequest) => ChannelReply | undefined;
+
+/**
+ * A stand-in for the native plugin behind the real Capacitor proxy: requests
+ * and replies pass a JSON round trip and failures are `CapacitorException`s,
+ * as on the phone's bridge.
+ */
+class FakeNativeChannels extends WebPlugin {
+  readonly requests: ChannelRequest[] = [];
+  handler: Handler = () => ({});
+
+  async invoke(request: ChannelRequest): Promise<ChannelReply | undefined> {
+    const copied = JSON.parse(JSON.stringify(request)) as ChannelRequest;
+    this.requests.push(copied);
+    const reply = this.handler(copied);
+    return reply === undefined ? undefined : (JSON.parse(JSON.stringify(reply)) as ChannelReply);
+  }
+
+  push(channel: string, event: ChannelEvent): void {
+    this.notifyListeners(channel, event);
+  }
+
+  listening(channel: string): boolean {
+    return this.hasListeners(channel);
+  }
+}
+
+let pluginCount = 0;
+let native: FakeNativeChannels;
+
+beforeEach(() => {
+  native = new FakeNativeChannels();
+  const impl = native;
+  pluginCount += 1;
+  useTransport(registerPlugin<ChannelTransport>(`FakeNativeChannels${pluginCount}`, { web: () => impl }));
+});
+
+const channel = new MethodChannel('app.test/control');
+
+describe('MethodChannel', () => {
+  test('sends the channel, the method and the argument as they are; no argument means no key', async () => {
+    await channel.invokeMethod('connectSub', { url: 'https://x', source: 'tag' });
+    await channel.invokeMethod('setTelemetryEnabled', false);
+    await channel.invokeMethod('setPreferredNode', '');
+    await channel.invokeMethod('disconnect');
+    expect(native.requests).toEqual([
+      { channel: 'app.test/control', method: 'connectSub', arguments: { url: 'https://x', source: 'tag' } },
+      { channel: 'app.test/control', method: 'setTelemetryEnabled', arguments: false },
+      { channel: 'app.test/control', method: 'setPreferredNode', arguments: '' },
+      { channel: 'app.test/control', method: 'disconnect' },
+    ]);
+    expect(Object.keys(native.requests[3])).not.toContain('arguments');
+  });
+
+  test.each<[string, ChannelReply | undefined, unknown]>([
+    ['a missing result', {}, null],
+    ['a null result', { result: null }, null],
+    ['no reply object', undefined, null],
+    ['false', { result: false }, false],
+    ['zero', { result: 0 }, 0],
+    ['the empty text', { result: '' }, ''],
+    ['a map', { result: { bytes: 10, sent: true } }, { bytes: 10, sent: true }],
+  ])('%s is replied as it came', async (_name, reply, value) => {
+    native.handler = () => reply;
+    await expect(channel.invokeMethod('anything')).resolves.toEqual(value);
+  });
+
+  test('a service error becomes a PlatformException with its code, message and data', async () => {
+    native.handler = () => {
+      throw new CapacitorException('Лимит устройств', 'device_limit' as ExceptionCode, { max: 3 });
+    };
+    const failure = await channel.invokeMethod('connect', 'cfg').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject({ code: 'device_limit', message: 'Лимит устройств', details: { max: 3 } });
+    expect(failureText(failure)).toBe('PlatformException(device_limit, Лимит устройств, {"max":3})');
+  });
+
+  test('"UNIMPLEMENTED" becomes a MissingPluginException naming the method and the channel', async () => {
+    native.handler = () => {
+      throw new CapacitorException('no handler', ExceptionCode.Unimplemented);
+    };
+    const failure = await channel.invokeMethod('probeNow').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MissingPluginException);
+    expect(failureText(failure)).toBe(
+      'MissingPluginException(No implementation found for method probeNow on channel app.test/control)',
+    );
+  });
+
+  test('a failure without a code keeps its message under the code "error"', async () => {
+    native.handler = () => {
+      throw new Error('bridge gone');
+    };
+    const failure = await channel.invokeMethod('queryStatus').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failureText(failure)).toBe('PlatformException(error, bridge gone, null)');
+  });
+});
+
+describe('EventChannel', () => {
+  const name = 'app.test/status';
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('delivers values and stream errors; an error does not end the subscription', async () => {
+    const values: unknown[] = [];
+    const errors: unknown[] = [];
+    new EventChannel(name).listen((value) => values.push(value), (error) => errors.push(error));
+    await settle();
+    native.push(name, { event: 'connecting' });
+    native.push(name, { error: { code: 'stream_broken', message: 'lost', details: null } });
+    native.push(name, { event: 42 });
+    native.push(name, {});
+    native.push('other/stream', { event: 'not for us' });
+    native.push(name, { event: 'connected' });
+    expect(values).toEqual(['connecting', 42, null, 'connected']);
+    expect(errors).toHaveLength(1);
+    expect(failureText(errors[0])).toBe('PlatformException(stream_broken, lost, null)');
+  });
+
+  test('cancel stops delivery and removes the listener, also before it was registered', async () => {
+    const onData = vi.fn();
+    const early = new EventChannel(name).listen(onData, onData);
+    early.cancel();
+    const late = new EventChannel(name).listen(onData, onData);
+    await settle();
+    late.cancel();
+    await settle();
+    native.push(name, { event: 'connected' });
+    expect(onData).not.toHaveBeenCalled();
+    expect(native.listening(name)).toBe(false);
+  });
+});
