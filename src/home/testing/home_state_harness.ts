@@ -1,0 +1,96 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { vi } from 'vitest';
+import { FakeTransport } from '../../platform/testing/fake_transport';
+import { useTransport } from '../../platform/transport';
+import { _HomeScreenState } from '../home_screen_state';
+
+/** The status stream's channel name. */
+export const STATUS = 'app.ostrel.vpn/status';
+
+/** A stand-in for the Lit element: it only counts the redraws it is asked for. */
+export class FakeHost implements ReactiveControllerHost {
+  readonly controllers: ReactiveController[] = [];
+  updates = 0;
+
+  addController(controller: ReactiveController): void {
+    this.controllers.push(controller);
+  }
+
+  removeController(controller: ReactiveController): void {
+    this.controllers.splice(this.controllers.indexOf(controller), 1);
+  }
+
+  requestUpdate(): void {
+    this.updates++;
+  }
+
+  get updateComplete(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** What Lit does when the element enters the document. */
+  connect(): void {
+    for (const controller of this.controllers) controller.hostConnected?.();
+  }
+
+  /** What Lit does when the element leaves the document. */
+  disconnect(): void {
+    for (const controller of this.controllers) controller.hostDisconnected?.();
+  }
+}
+
+/** A scripted source of the app's return to the foreground. */
+export class FakeResume {
+  listeners = 0;
+  private onResume: (() => void) | undefined;
+
+  readonly listen = (onResume: () => void): (() => void) => {
+    this.listeners++;
+    this.onResume = onResume;
+    return () => {
+      this.listeners--;
+      this.onResume = undefined;
+    };
+  };
+
+  fire(): void {
+    this.onResume?.();
+  }
+}
+
+/** A home screen state wired to a fake service, a fake host and a fake life-cycle. */
+export interface HomeHarness {
+  fake: FakeTransport;
+  host: FakeHost;
+  resume: FakeResume;
+  state: _HomeScreenState;
+}
+
+/** Creates the state over a fresh fake service that `script` may prepare, without showing it yet. */
+export function createHomeState(script: (fake: FakeTransport) => void = () => {}): HomeHarness {
+  const fake = new FakeTransport();
+  script(fake);
+  useTransport(fake);
+  const host = new FakeHost();
+  const resume = new FakeResume();
+  const state = new _HomeScreenState(host, { listenForResume: resume.listen });
+  return { fake, host, resume, state };
+}
+
+/** Creates and shows the home screen, then lets the first replies arrive. */
+export async function showHomeScreen(script?: (fake: FakeTransport) => void): Promise<HomeHarness> {
+  const harness = createHomeState(script);
+  harness.host.connect();
+  await settle();
+  return harness;
+}
+
+/** Lets every reply that is already due arrive, without moving the clock. */
+export async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Moves the fake clock on, running due timers and replies on the way. */
+export async function elapse(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
