@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeTransport } from '../platform/testing/fake_transport';
+import { useTransport } from '../platform/transport';
+import { _SettingsScreenState, type SettingsScreenHost } from './settings_screen_state';
+import { FakeHost } from './testing/fake_host';
+
+class FakeSettingsHost extends FakeHost implements SettingsScreenHost {
+  forgetRuns = 0;
+  onForgetLink = () => {
+    this.forgetRuns++;
+  };
+}
+
+let fake: FakeTransport;
+let host: FakeSettingsHost;
+let state: _SettingsScreenState;
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
+  script(fake);
+  host.connect();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = new FakeTransport();
+  useTransport(fake);
+  host = new FakeSettingsHost();
+  state = new _SettingsScreenState(host);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  test.each([
+    [true, true],
+    [false, false],
+    [null, true],
+  ])('the telemetry answer %s shows the switch at %s', async (answer, position) => {
+    await show((f) => f.answer('getTelemetryEnabled', answer));
+    expect(state._loading).toBe(false);
+    expect(state._telemetry).toBe(position);
+    expect(fake.methods()).toEqual(['getTelemetryEnabled']);
+  });
+
+  test('a failed read keeps the screen loading, without retry', async () => {
+    await show((f) => f.fail('getTelemetryEnabled', 'io', 'no service'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state._loading).toBe(true);
+    expect(fake.count('getTelemetryEnabled')).toBe(1);
+    expect(host.notices).toEqual([]);
+  });
+
+  test('a read that answers after the screen closed changes nothing', async () => {
+    await show((f) => f.hold('getTelemetryEnabled'));
+    host.disconnect();
+    const updates = host.updates;
+    fake.takeHeld('getTelemetryEnabled').reply(false);
+    await settle();
+    expect(state._loading).toBe(true);
+    expect(state._telemetry).toBe(true);
+    expect(host.updates).toBe(updates);
+  });
+
+  test('showing the screen again after hiding it does not read again', async () => {
+    await show();
+    host.connect();
+    await settle();
+    expect(fake.count('getTelemetryEnabled')).toBe(1);
+  });
+});
+
+describe('telemetry switch', () => {
+  test('moves at once and writes every change in order, whatever the answers', async () => {
+    await show((f) => f.hold('setTelemetryEnabled'));
+    void state._toggleTelemetry(false);
+    expect(state._telemetry).toBe(false);
+    void state._toggleTelemetry(true);
+    void state._toggleTelemetry(false);
+    expect(fake.requests.filter((r) => r.method === 'setTelemetryEnabled').map((r) => r.arguments)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    fake.takeHeld('setTelemetryEnabled').fail('io');
+    fake.takeHeld('setTelemetryEnabled').reply();
+    fake.takeHeld('setTelemetryEnabled').fail('io');
+    await settle();
+    expect(state._telemetry).toBe(false);
+    expect(host.notices).toEqual([]);
+  });
+});
+
+describe('changing the link', () => {
+  test('runs the forget action and closes the screen without waiting or asking', async () => {
+    await show();
+    state._changeLink();
+    expect(host.forgetRuns).toBe(1);
+    expect(host.closeRequests).toBe(1);
+    expect(fake.methods()).toEqual(['getTelemetryEnabled']);
+  });
+});
+
+describe('log export', () => {
+  const sent = (size: string) => `Логи отправлены (${size} КБ). Спасибо!`;
+  const ready = (size: string) => `Архив готов (${size} КБ) — отправьте его боту в Telegram.`;
+
+  test.each<[string, Record<string, unknown> | null, string]>([
+    ['nothing', null, ready('0')],
+    ['"bytes" absent, sent', { sent: true }, sent('0')],
+    ['0 bytes, sent', { bytes: 0, sent: true }, sent('0')],
+    ['511 bytes', { bytes: 511, sent: true }, sent('0')],
+    ['512 bytes', { bytes: 512, sent: true }, sent('1')],
+    ['1048576 bytes, not sent', { bytes: 1048576, sent: false }, ready('1024')],
+    ['"sent" absent', { bytes: 2048 }, ready('2')],
+    ['"sent" the text "true"', { bytes: 2048, sent: 'true' }, ready('2')],
+    ['"sent" the number 1', { bytes: 2048, sent: 1 }, ready('2')],
+    ['"bytes" null', { bytes: null, sent: true }, sent('0')],
+    ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as 2.5, not an integer, null)'],
+    ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as a text, not an integer, null)'],
+  ])('%s', async (_case, reply, notice) => {
+    await show((f) => f.answer('exportDebugLogs', reply));
+    await state._exportLogs();
+    expect(host.notices).toEqual([notice]);
+    expect(state._exporting).toBe(false);
+  });
+
+  test('a failure of the service is reported with its code and message', async () => {
+    await show((f) => f.fail('exportDebugLogs', 'no_space', 'disk full'));
+    await state._exportLogs();
+    expect(host.notices).toEqual(['Не удалось собрать логи: PlatformException(no_space, disk full, null)']);
+    expect(state._exporting).toBe(false);
+  });
+
+  test('a tap while an export runs starts no second one', async () => {
+    await show((f) => f.hold('exportDebugLogs'));
+    void state._exportLogs();
+    expect(state._exporting).toBe(true);
+    void state._exportLogs();
+    expect(fake.count('exportDebugLogs')).toBe(1);
+    fake.takeHeld('exportDebugLogs').reply({ bytes: 4096, sent: true });
+    await settle();
+    expect(host.notices).toEqual(['Логи отправлены (4 КБ). Спасибо!']);
+    expect(state._exporting).toBe(false);
+    void state._exportLogs();
+    expect(fake.count('exportDebugLogs')).toBe(2);
+  });
+
+  test.each([
+    ['answers', (held: { reply(v: unknown): void }) => held.reply({ bytes: 4096, sent: true })],
+    ['fails', (held: { fail(code: string): void }) => held.fail('io')],
+  ])('an export that %s after the screen closed shows no notice', async (_case, settleHeld) => {
+    await show((f) => f.hold('exportDebugLogs'));
+    void state._exportLogs();
+    host.disconnect();
+    const updates = host.updates;
+    settleHeld(fake.takeHeld('exportDebugLogs'));
+    await settle();
+    expect(host.notices).toEqual([]);
+    expect(host.updates).toBe(updates);
+  });
+});

@@ -1,0 +1,93 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { failureText } from '../platform/failures';
+import { closeScreen, showNotice } from '../platform/navigation';
+import { VpnChannel } from '../service/vpn_channel';
+import { logExportNotice } from './log_export';
+
+/** What the settings state needs from its screen. */
+export interface SettingsScreenHost extends ReactiveControllerHost, EventTarget {
+  /** Forgets the saved link; runs on the home screen and is not waited for. */
+  onForgetLink: () => void;
+}
+
+/** State and actions of the settings screen: the telemetry switch, forgetting the link, log export. */
+export class _SettingsScreenState implements ReactiveController {
+  /** Position of the telemetry switch. */
+  _telemetry = true;
+  /** The first read of the telemetry setting has not answered; no entries are shown. */
+  _loading = true;
+  /** A log export is in flight; the export entry shows progress and ignores taps. */
+  _exporting = false;
+  /** True while the screen is shown; false for good once it is removed. */
+  mounted = false;
+  private started = false;
+
+  constructor(private readonly host: SettingsScreenHost) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    void this._load();
+  }
+
+  hostDisconnected(): void {
+    this.mounted = false;
+  }
+
+  /** Applies a change and redraws the screen. */
+  setState(change: () => void): void {
+    change();
+    this.host.requestUpdate();
+  }
+
+  /** Reads the telemetry setting; a failure leaves the screen loading. */
+  async _load(): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await VpnChannel.getTelemetryEnabled();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._telemetry = enabled;
+      this._loading = false;
+    });
+  }
+
+  /** Moves the switch at once, then stores the position; a failed write keeps the new position. */
+  async _toggleTelemetry(value: boolean): Promise<void> {
+    this.setState(() => {
+      this._telemetry = value;
+    });
+    await VpnChannel.setTelemetryEnabled(value).catch(() => undefined);
+  }
+
+  /** Starts forgetting the link on the home screen and closes this screen at once. */
+  _changeLink(): void {
+    this.host.onForgetLink();
+    closeScreen(this.host);
+  }
+
+  /** Has the service collect and send its logs, then tells the user how it went. */
+  async _exportLogs(): Promise<void> {
+    if (this._exporting) return;
+    this.setState(() => {
+      this._exporting = true;
+    });
+    let notice: string;
+    try {
+      notice = logExportNotice(await VpnChannel.exportDebugLogs());
+    } catch (error) {
+      notice = `Не удалось собрать логи: ${failureText(error)}`;
+    }
+    if (!this.mounted) return;
+    showNotice(this.host, notice);
+    this.setState(() => {
+      this._exporting = false;
+    });
+  }
+}
