@@ -32,6 +32,10 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toEqual(value);
   });
 
+  test('nesting too deep to read gives undefined instead of throwing', () => {
+    expect(decodeJson('['.repeat(200_000) + ']'.repeat(200_000))).toBeUndefined();
+  });
+
   test('a repeated key keeps its last value instead of failing', () => {
     expect(decodeJson('{"a": 1, "a": 2}')).toEqual({ a: 2n });
   });
