@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeTransport } from '../platform/testing/fake_transport';
+import { useTransport } from '../platform/transport';
+import { _DiagnosticsScreenState } from './diagnostics_screen_state';
+import { FakeHost } from './testing/fake_host';
+
+let fake: FakeTransport;
+let host: FakeHost;
+let state: _DiagnosticsScreenState;
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const selector = (active: string) => JSON.stringify({ active, channels: [{ tag: active }] });
+
+async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
+  script(fake);
+  host.connect();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = new FakeTransport();
+  useTransport(fake);
+  host = new FakeHost();
+  state = new _DiagnosticsScreenState(host);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('refresh loop', () => {
+  test('first show reads the selector state, then the snapshot', async () => {
+    await show();
+    expect(fake.methods()).toEqual(['getSelectorState', 'getDiagnostics']);
+  });
+
+  test('reads again 2 s after each answer, never two at once', async () => {
+    await show((f) => f.hold('getSelectorState'));
+    await elapse(10_000);
+    expect(fake.count('getSelectorState')).toBe(1);
+
+    fake.takeHeld('getSelectorState').reply(selector('a'));
+    await settle();
+    expect(state._selector).toEqual({ active: 'a', channels: [{ tag: 'a' }] });
+    await elapse(1999);
+    expect(fake.count('getSelectorState')).toBe(1);
+    await elapse(1);
+    expect(fake.count('getSelectorState')).toBe(2);
+
+    await elapse(500);
+    fake.takeHeld('getSelectorState').reply(selector('b'));
+    await elapse(1999);
+    expect(fake.count('getSelectorState')).toBe(2);
+    await elapse(1);
+    expect(fake.count('getSelectorState')).toBe(3);
+    expect(state._selector['active']).toBe('b');
+  });
+
+  test('a failed read ends the loop and keeps the last state', async () => {
+    await show((f) => f.answer('getSelectorState', selector('a')));
+    fake.fail('getSelectorState', 'io');
+    await elapse(2000);
+    await elapse(20_000);
+    expect(fake.count('getSelectorState')).toBe(2);
+    expect(state._selector['active']).toBe('a');
+  });
+
+  test('removal during the pause ends the loop and leaves no timer', async () => {
+    await show((f) => f.answer('getSelectorState', selector('a')));
+    host.disconnect();
+    expect(state._alive).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    await elapse(20_000);
+    expect(fake.count('getSelectorState')).toBe(1);
+  });
+
+  test('an answer after removal is dropped and no read follows', async () => {
+    await show((f) => f.hold('getSelectorState'));
+    host.disconnect();
+    const updates = host.updates;
+    fake.takeHeld('getSelectorState').reply(selector('a'));
+    await elapse(20_000);
+    expect(state._selector).toEqual({});
+    expect(host.updates).toBe(updates);
+    expect(fake.count('getSelectorState')).toBe(1);
+  });
+
+  test('a new screen starts its own loop', async () => {
+    await show((f) => f.answer('getSelectorState', selector('a')));
+    host.disconnect();
+    const next = new FakeHost();
+    const nextState = new _DiagnosticsScreenState(next);
+    next.connect();
+    await settle();
+    expect(fake.count('getSelectorState')).toBe(2);
+    expect(fake.count('getDiagnostics')).toBe(2);
+    await elapse(2000);
+    expect(fake.count('getSelectorState')).toBe(3);
+    expect(nextState._selector['active']).toBe('a');
+  });
+});
+
+describe('snapshot load', () => {
+  const snapshot = (fields: Record<string, unknown>) => JSON.stringify(fields);
+
+  test('fetches the weather report of the snapshot address and stores both', async () => {
+    await show((f) =>
+      f
+        .answer('getDiagnostics', snapshot({ weather_url: 'https://w.example/r', hint_all_frozen: 'x' }))
+        .answer('fetchWeather', snapshot({ weather: 'ясно' })),
+    );
+    expect(fake.requests.find((r) => r.method === 'fetchWeather')?.arguments).toBe('https://w.example/r');
+    expect(state._diag['hint_all_frozen']).toBe('x');
+    expect(state._weather).toEqual({ weather: 'ясно' });
+  });
+
+  test.each([
+    ['missing', {}],
+    ['empty', { weather_url: '' }],
+    ['null', { weather_url: null }],
+  ])('a %s weather address fetches no report', async (_case, fields) => {
+    await show((f) => f.answer('getDiagnostics', snapshot({ ...fields, hint_all_blocked: 'b' })));
+    expect(fake.count('fetchWeather')).toBe(0);
+    expect(state._diag['hint_all_blocked']).toBe('b');
+    expect(state._weather).toEqual({});
+  });
+
+  test.each<[string, (f: FakeTransport) => void]>([
+    ['the snapshot read fails', (f) => f.fail('getDiagnostics', 'io')],
+    ['the weather read fails', (f) => f.answer('getDiagnostics', snapshot({ weather_url: 'u', hint_all_frozen: 'new' })).fail('fetchWeather', 'io')],
+    ['the weather address is not a text', (f) => f.answer('getDiagnostics', snapshot({ weather_url: 5, hint_all_frozen: 'new' }))],
+  ])('when %s, the shown snapshot and report stay', async (_case, breakIt) => {
+    await show((f) =>
+      f.answer('getDiagnostics', snapshot({ weather_url: 'u', hint_all_frozen: 'old' })).answer('fetchWeather', snapshot({ weather: 'w' })),
+    );
+    breakIt(fake);
+    await state._loadDiag();
+    expect(state._diag['hint_all_frozen']).toBe('old');
+    expect(state._weather).toEqual({ weather: 'w' });
+  });
+
+  test('a snapshot answered after removal is dropped and fetches no report', async () => {
+    await show((f) => f.hold('getDiagnostics'));
+    host.disconnect();
+    fake.takeHeld('getDiagnostics').reply(snapshot({ weather_url: 'u', hint_all_frozen: 'x' }));
+    await settle();
+    expect(fake.count('fetchWeather')).toBe(0);
+    expect(state._diag).toEqual({});
+  });
+
+  test.each([
+    ['the later one answers first', ['second', 'first']],
+    ['they answer in order', ['first', 'second']],
+  ])('overlapping loads: when %s, the later one is shown', async (_case, order) => {
+    await show((f) => f.hold('getDiagnostics'));
+    await state._probe();
+    const loads = { first: fake.takeHeld('getDiagnostics'), second: fake.takeHeld('getDiagnostics') };
+    const texts = { first: 'before', second: 'after' };
+    for (const name of order as (keyof typeof loads)[]) {
+      loads[name].reply(snapshot({ hint_all_frozen: texts[name] }));
+      await settle();
+    }
+    expect(state._diag['hint_all_frozen']).toBe('after');
+  });
+});
+
+describe('manual check', () => {
+  test('probes, then reads the snapshot again but not the selector state', async () => {
+    await show((f) => f.hold('probeNow'));
+    fake.clearRequests();
+    void state._probe();
+    expect(fake.methods()).toEqual(['probeNow']);
+    fake.takeHeld('probeNow').reply();
+    await settle();
+    expect(fake.methods()).toEqual(['probeNow', 'getDiagnostics']);
+  });
+
+  test('every tap sends its own probe', async () => {
+    await show();
+    void state._probe();
+    void state._probe();
+    expect(fake.count('probeNow')).toBe(2);
+  });
+
+  test('a failed probe reads no snapshot', async () => {
+    await show((f) => f.fail('probeNow', 'busy'));
+    await state._probe();
+    expect(fake.count('getDiagnostics')).toBe(1);
+  });
+
+  test('a probe finishing after removal reads nothing more', async () => {
+    await show((f) => f.hold('probeNow'));
+    void state._probe();
+    host.disconnect();
+    fake.takeHeld('probeNow').reply();
+    await settle();
+    expect(fake.count('getDiagnostics')).toBe(1);
+  });
+});

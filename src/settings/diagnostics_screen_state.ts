@@ -1,0 +1,123 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { DiagnosticsSnapshot, SelectorState, WeatherReport } from '../service/records';
+import { VpnChannel } from '../service/vpn_channel';
+
+/** Pause between one selector answer and the next read. */
+export const SELECTOR_REFRESH_MS = 2000;
+
+/**
+ * State of the diagnostics screen: the selector state, re-read 2 s after
+ * each answer while the screen is shown, and the snapshot with its weather
+ * report, read on first show and after each manual check.
+ */
+export class _DiagnosticsScreenState implements ReactiveController {
+  /** The last selector state. */
+  _selector: SelectorState = {};
+  /** The refresh loop goes on while this is set. */
+  _alive = true;
+  /** The last diagnostics snapshot. */
+  _diag: DiagnosticsSnapshot = {};
+  /** The weather report of the last snapshot; empty when it names no address. */
+  _weather: WeatherReport = {};
+  /** True while the screen is shown; false for good once it is removed. */
+  mounted = false;
+  private started = false;
+  private wakeFromPause: (() => void) | undefined;
+  private snapshotLoadsStarted = 0;
+  private newestSnapshotStored = 0;
+
+  constructor(private readonly host: ReactiveControllerHost) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    void this._tick();
+    void this._loadDiag();
+  }
+
+  hostDisconnected(): void {
+    this.mounted = false;
+    this._alive = false;
+    this.wakeFromPause?.();
+  }
+
+  /** Applies a change and redraws the screen. */
+  setState(change: () => void): void {
+    change();
+    this.host.requestUpdate();
+  }
+
+  /** Reads the selector state, then again 2 s after each answer; a failure ends the loop. */
+  async _tick(): Promise<void> {
+    while (this._alive && this.mounted) {
+      let selector: SelectorState;
+      try {
+        selector = await VpnChannel.getSelectorState();
+      } catch {
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._selector = selector;
+      });
+      await this.pause(SELECTOR_REFRESH_MS);
+    }
+  }
+
+  /**
+   * Reads the snapshot and, when it names one, its weather report, and stores
+   * both together. A failure stores nothing; a load that finishes after a
+   * later-started one has stored is dropped, so an older snapshot never
+   * replaces a newer one.
+   */
+  async _loadDiag(): Promise<void> {
+    const load = ++this.snapshotLoadsStarted;
+    let diag: DiagnosticsSnapshot;
+    let weather: WeatherReport = {};
+    try {
+      diag = await VpnChannel.getDiagnostics();
+      if (!this.mounted) return;
+      const url = diag['weather_url'] ?? '';
+      if (typeof url !== 'string') return;
+      if (url !== '') {
+        weather = await VpnChannel.fetchWeather(url);
+        if (!this.mounted) return;
+      }
+    } catch {
+      return;
+    }
+    if (load < this.newestSnapshotStored) return;
+    this.newestSnapshotStored = load;
+    this.setState(() => {
+      this._diag = diag;
+      this._weather = weather;
+    });
+  }
+
+  /** Has the service check its paths, then reads the snapshot again. */
+  async _probe(): Promise<void> {
+    try {
+      await VpnChannel.probeNow();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    void this._loadDiag();
+  }
+
+  /** Waits `ms`, or less when the screen is removed meanwhile. */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakeFromPause = undefined;
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.wakeFromPause = wake;
+    });
+  }
+}
