@@ -400,4 +400,17 @@ describe('removal', () => {
     expect(state._subStatus).toEqual({});
     expect(state._noChannel).toBeUndefined();
   });
+
+  test('removal while an expired subscription is being stopped keeps the last state', async () => {
+    const { fake, host, state } = await showHomeScreen((fake) => fake.hold('disconnect'));
+    fake.emit(STATUS, 'connected');
+    fake.answer('getSubscriptionStatus', '{"state":"expired"}');
+    const poll = state._pollSubscription();
+    await settle();
+    host.disconnect();
+    fake.takeHeld('disconnect').reply();
+    await poll;
+    expect(state._status).toBe('connected');
+    expect(state._subStatus).toEqual({});
+  });
 });
