@@ -1,0 +1,32 @@
+import { textOf, type InstalledApp } from '../service/records';
+
+/**
+ * The domain a user typed, as it is stored: trimmed, lower-cased, without a
+ * leading letters-only scheme and without anything from the first "/" on.
+ * Anything else (www, a port, a user part, a query) stays as typed.
+ */
+export function normalizeDomain(typed: string): string {
+  const withoutScheme = typed.trim().toLowerCase().replace(/^[a-z]+:\/\//, '');
+  const slash = withoutScheme.indexOf('/');
+  return (slash < 0 ? withoutScheme : withoutScheme.slice(0, slash)).trim();
+}
+
+/** The app's display name; empty when absent. */
+export function appLabel(app: InstalledApp): string {
+  return textOf(app, 'label');
+}
+
+/** The app's package name, its identity among the direct apps; empty when absent. */
+export function appPackage(app: InstalledApp): string {
+  return textOf(app, 'package');
+}
+
+/**
+ * The apps sorted by lower-cased label, compared code unit by code unit
+ * rather than by any language's collation: Latin names come before Cyrillic.
+ */
+export function sortAppsByLabel(apps: readonly InstalledApp[]): InstalledApp[] {
+  const keyed = apps.map((app) => ({ app, key: appLabel(app).toLowerCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ app }) => app);
+}

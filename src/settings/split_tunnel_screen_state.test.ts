@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeTransport } from '../platform/testing/fake_transport';
+import { useTransport } from '../platform/transport';
+import { sortAppsByLabel } from './split_tunnel_lists';
+import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
+import { FakeHost } from './testing/fake_host';
+
+let fake: FakeTransport;
+let host: FakeHost;
+let state: _SplitTunnelScreenState;
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const writes = (method: string) => fake.requests.filter((r) => r.method === method).map((r) => r.arguments);
+const app = (label: string | null, pkg: string) => ({ label, package: pkg });
+
+async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
+  script(fake);
+  host.connect();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = new FakeTransport();
+  useTransport(fake);
+  host = new FakeHost();
+  state = new _SplitTunnelScreenState(host);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  const reads = ['getUserDirectDomains', 'getDisallowedApps', 'getInstalledApps'];
+
+  test('makes its three reads one after the other', async () => {
+    await show((f) => reads.forEach((method) => f.hold(method)));
+    for (const [index, method] of reads.entries()) {
+      expect(fake.methods()).toEqual(reads.slice(0, index + 1));
+      fake.takeHeld(method).reply('[]');
+      await settle();
+    }
+    expect(state._loading).toBe(false);
+  });
+
+  test('keeps the domains as received, the direct apps once each, and sorts the apps', async () => {
+    await show((f) =>
+      f
+        .answer('getUserDirectDomains', '["b.ru","A.com","b.ru"]')
+        .answer('getDisallowedApps', '["x","gone","x","y"]')
+        .answer('getInstalledApps', JSON.stringify([app('Яндекс', 'y'), app('telegram', 'x'), app('Browser', 'b')])),
+    );
+    expect(state._domains).toEqual(['b.ru', 'A.com', 'b.ru']);
+    expect([...state._disallowed]).toEqual(['x', 'gone', 'y']);
+    expect(state._apps.map((a) => a['package'])).toEqual(['b', 'x', 'y']);
+    expect(host.updates).toBe(1);
+  });
+
+  test.each([0, 1, 2])('a failure of read %i stops the load and keeps the screen loading', async (failing) => {
+    await show((f) => {
+      reads.forEach((method) => f.answer(method, '[]'));
+      f.fail(reads[failing], 'io');
+    });
+    expect(fake.methods()).toEqual(reads.slice(0, failing + 1));
+    expect(state._loading).toBe(true);
+  });
+
+  test('closing during the load touches nothing and reads no further', async () => {
+    await show((f) => f.hold('getUserDirectDomains'));
+    host.disconnect();
+    fake.takeHeld('getUserDirectDomains').reply('["a.ru"]');
+    await settle();
+    expect(fake.methods()).toEqual(['getUserDirectDomains']);
+    expect(state._domains).toEqual([]);
+    expect(state._loading).toBe(true);
+  });
+});
+
+describe('app order', () => {
+  test('lower-cased labels by code unit: Latin before Cyrillic, capitals with their letters', () => {
+    const apps = [app('яндекс', '1'), app('Zoom', '2'), app('Алиса', '3'), app('apple', '4'), app(null, '5'), app('App', '6'), app('Ёж', '7')];
+    expect(sortAppsByLabel(apps).map((a) => a.package)).toEqual(['5', '6', '4', '2', '3', '1', '7']);
+  });
+});
+
+describe('adding a domain', () => {
+  test.each<[string, string | null]>([
+    ['example.com', 'example.com'],
+    ['  HTTPS://Example.COM/path/page?q=1  ', 'example.com'],
+    ['www.Site.RU', 'www.site.ru'],
+    ['ПРИМЕР.РФ', 'пример.рф'],
+    ['ftp://user@Host:21/x', 'user@host:21'],
+    ['host:8080?a=1#top', 'host:8080?a=1#top'],
+    ['h2://host/x', 'h2:'],
+    ['svn+ssh://host', 'svn+ssh:'],
+    ['https://https://a.ru', 'https:'],
+    ['  a.ru  /x', 'a.ru'],
+    ['   ', null],
+    ['https://', null],
+    ['HTTP:///path', null],
+    ['/a.ru', null],
+  ])('%j is stored as %j', async (typed, stored) => {
+    await show();
+    state._editDomainInput(typed);
+    await state._addDomain();
+    if (stored === null) {
+      expect(state._domains).toEqual([]);
+      expect(state._domainInput).toBe(typed);
+      expect(writes('setUserDirectDomains')).toEqual([]);
+    } else {
+      expect(state._domains).toEqual([stored]);
+      expect(state._domainInput).toBe('');
+      expect(writes('setUserDirectDomains')).toEqual([JSON.stringify([stored])]);
+    }
+  });
+
+  test.each<[string, string, string[]]>([
+    ['the same text', 'a.ru', ['a.ru', 'b.ru']],
+    ['other letter case', 'A.RU', ['a.ru', 'b.ru']],
+  ])('typing a listed domain in %s adds nothing', async (_case, typed, listed) => {
+    await show((f) => f.answer('getUserDirectDomains', JSON.stringify(listed)));
+    state._editDomainInput(typed);
+    await state._addDomain();
+    expect(state._domains).toEqual(listed);
+    expect(state._domainInput).toBe(typed);
+    expect(fake.count('setUserDirectDomains')).toBe(0);
+  });
+
+  test('a domain the service holds in capitals does not block its lower-case form', async () => {
+    await show((f) => f.answer('getUserDirectDomains', '["A.RU"]'));
+    state._editDomainInput('a.ru');
+    await state._addDomain();
+    expect(writes('setUserDirectDomains')).toEqual(['["A.RU","a.ru"]']);
+  });
+
+  test('writes in flight do not hold back the next change', async () => {
+    await show((f) => f.hold('setUserDirectDomains'));
+    state._editDomainInput('a.ru');
+    void state._addDomain();
+    state._editDomainInput('b.ru');
+    void state._addDomain();
+    expect(writes('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru","b.ru"]']);
+    fake.takeHeld('setUserDirectDomains').fail('io');
+    fake.takeHeld('setUserDirectDomains').fail('io');
+    await settle();
+    expect(state._domains).toEqual(['a.ru', 'b.ru']);
+  });
+});
+
+describe('removing a domain', () => {
+  test('removes every entry equal to it and writes the rest', async () => {
+    await show((f) => f.answer('getUserDirectDomains', '["a.ru","b.ru","a.ru","c.ru"]'));
+    await state._removeDomain('a.ru');
+    expect(state._domains).toEqual(['b.ru', 'c.ru']);
+    await state._removeDomain('b.ru');
+    await state._removeDomain('c.ru');
+    expect(writes('setUserDirectDomains')).toEqual(['["b.ru","c.ru"]', '["c.ru"]', '[]']);
+  });
+});
+
+describe('direct apps', () => {
+  test('checks append, unchecks remove, and each write carries the whole set', async () => {
+    await show((f) => f.answer('getDisallowedApps', '["gone","x","gone"]').hold('setDisallowedApps'));
+    void state._toggleApp('y', true);
+    expect([...state._disallowed]).toEqual(['gone', 'x', 'y']);
+    void state._toggleApp('x', false);
+    void state._toggleApp('x', true);
+    expect(writes('setDisallowedApps')).toEqual(['["gone","x","y"]', '["gone","y"]', '["gone","y","x"]']);
+  });
+
+  test('unchecking the last app sends an empty list', async () => {
+    await show((f) => f.answer('getDisallowedApps', '["x"]'));
+    await state._toggleApp('x', false);
+    expect(writes('setDisallowedApps')).toEqual(['[]']);
+  });
+
+  test('a failed write keeps the change on screen', async () => {
+    await show((f) => f.fail('setDisallowedApps', 'io'));
+    await state._toggleApp('x', true);
+    expect([...state._disallowed]).toEqual(['x']);
+  });
+
+  test('an app without a package name is not stored', async () => {
+    await show();
+    await state._toggleApp('', true);
+    expect([...state._disallowed]).toEqual([]);
+    expect(fake.count('setDisallowedApps')).toBe(0);
+  });
+});
