@@ -18,6 +18,7 @@ describe('_toggle opening the mirror', () => {
     { link: '  https://sub.example/k?x=1 \n', saved: false, savedSub: false, method: 'connectSub', argument: { url: 'https://sub.example/k?x=1', source: 'velk_toggle' } },
     { link: 'https://sub.example/k', saved: true, savedSub: true, method: 'connectSub', argument: { url: 'https://sub.example/k', source: 'velk_toggle' } },
     { link: 'HTTPS://SUB.EXAMPLE/K', saved: false, savedSub: false, method: 'connect', argument: 'HTTPS://SUB.EXAMPLE/K' },
+    { link: 'HTTP://sub.example/k', saved: false, savedSub: false, method: 'connect', argument: 'HTTP://sub.example/k' },
     { link: ' vless://id@host:443 ', saved: false, savedSub: false, method: 'connect', argument: 'vless://id@host:443' },
     { link: '', saved: true, savedSub: true, method: 'connectSub', argument: { url: '', source: 'velk_toggle' } },
     { link: '', saved: true, savedSub: false, method: 'connect', argument: '' },
