@@ -1,0 +1,119 @@
+import { CapacitorException, WebPlugin, type ExceptionCode } from '@capacitor/core';
+import type { ChannelEvent, ChannelReply, ChannelRequest, ChannelTransport } from '../platform/transport';
+import { SimulatorControl } from './control';
+import { FaultBook } from './faults';
+import { throughBridge } from './json_text';
+import type { Random } from './paths';
+import { handleRequest } from './service_methods';
+import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
+import { defaultStorage, ServiceStorage, type KeyValueStorage } from './storage';
+import { TrafficLog } from './traffic_log';
+import { SimulatedVpnService } from './vpn_service';
+
+/** The control channel's name. */
+export const CONTROL_CHANNEL = 'app.ostrel.vpn/control';
+/** The status stream's name, which is also its event name. */
+export const STATUS_CHANNEL = 'app.ostrel.vpn/status';
+
+declare global {
+  interface Window {
+    /** The simulator's scenario surface, set when the simulated service loads. */
+    ostrelSimulator?: SimulatorControl;
+    /** Called with the scenario surface before the first request is answered, when a test defines it. */
+    ostrelSimulatorSetup?: (control: SimulatorControl) => void;
+  }
+}
+
+/** Options of the simulated plugin; the defaults serve the page. */
+export interface SimulatorOptions {
+  /** Where the service keeps its data; the page's `localStorage` by default. */
+  storage?: KeyValueStorage;
+  random?: Random;
+  /** Whether to set `window.ostrelSimulator` and mount the scenario console; true in a page. */
+  attachToPage?: boolean;
+}
+
+/**
+ * The web implementation of the `NativeChannels` plugin: the embedded
+ * simulated VPN service. Every argument, reply and event passes through JSON
+ * as on the real bridge, and failures are `CapacitorException`s with string
+ * codes.
+ */
+export class SimulatedNativeChannels extends WebPlugin implements ChannelTransport {
+  /** The scenario surface of this service. */
+  readonly control: SimulatorControl;
+  private readonly service: SimulatedVpnService;
+  private readonly faults = new FaultBook();
+  private readonly traffic = new TrafficLog();
+
+  constructor(options: SimulatorOptions = {}) {
+    super();
+    this.service = new SimulatedVpnService({
+      storage: new ServiceStorage(options.storage ?? defaultStorage()),
+      random: options.random ?? Math.random,
+      report: (status) => this.send({ event: status }),
+    });
+    this.control = new SimulatorControl(this.service, this.faults, this.traffic, {
+      event: (value) => this.send({ event: value }),
+      error: (code, message, details) => this.send({ error: { code, message, details } }),
+    });
+    if (options.attachToPage ?? typeof window !== 'undefined') this.attachToPage();
+  }
+
+  /** Answers one request of a named channel. */
+  async invoke(request: ChannelRequest): Promise<ChannelReply> {
+    let wire: ChannelRequest;
+    try {
+      wire = throughBridge(request);
+    } catch (error) {
+      this.traffic.add({
+        kind: 'unanswered',
+        channel: String(request.channel),
+        method: String(request.method),
+        value: `the bridge cannot carry this request (${error instanceof Error ? error.message : String(error)})`,
+      });
+      return never();
+    }
+    const asked = this.traffic.add({ kind: 'request', channel: wire.channel, method: wire.method, value: wire.arguments ?? null });
+    const answered = { channel: wire.channel, method: wire.method, requestSeq: asked.seq };
+    try {
+      const result = await this.answer(wire, asked.seq);
+      const reply: ChannelReply = throughBridge(result === undefined ? {} : { result });
+      this.traffic.add({ kind: 'reply', ...answered, value: reply.result ?? null });
+      return reply;
+    } catch (error) {
+      const failure = error instanceof ServiceFailure ? error : new ServiceFailure('error', String(error));
+      const data = throughBridge(failure.data ?? null);
+      this.traffic.add({ kind: 'failure', ...answered, value: { code: failure.code, message: failure.message, data } });
+      throw new CapacitorException(failure.message, failure.code as ExceptionCode, data ?? undefined);
+    }
+  }
+
+  private async answer(request: ChannelRequest, seq: number): Promise<unknown> {
+    const fault = this.faults.take(request.method);
+    if (fault?.kind === 'hang') {
+      this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
+      return never();
+    }
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
+    if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
+    return handleRequest(this.service, request.method, request.arguments ?? null);
+  }
+
+  private send(message: ChannelEvent): void {
+    const wire = throughBridge(message);
+    if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error });
+    else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null });
+    this.notifyListeners(STATUS_CHANNEL, wire);
+  }
+
+  private attachToPage(): void {
+    window.ostrelSimulator = this.control;
+    window.ostrelSimulatorSetup?.(this.control);
+  }
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
