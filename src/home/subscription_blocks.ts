@@ -1,0 +1,102 @@
+import '@material/web/button/outlined-button.js';
+import { css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { cssColor, palette, withAlpha, type PaletteRole } from '../app/palette';
+import type { SubscriptionStatus } from '../service/records';
+import { bannerNotices, renewNotice, subStatusText } from './subscription_notices';
+
+/** Opens an address for the user; the home screen hands it to the service. */
+export type OpenAddress = (url: string) => void;
+
+const BANNER_FILL_ALPHA = 31;
+const BANNER_FRAME_ALPHA = 128;
+const RENEW_OUTLINE_ALPHA = 0x99;
+
+/** Styles of the banners, the renew block and the sub-status line, for the home screen's shadow root. */
+export const subscriptionStyles = css`
+  .banner {
+    display: block;
+    box-sizing: border-box;
+    width: 100%;
+    margin: 0 0 12px;
+    padding: 12px 16px;
+    border: 1px solid var(--banner-frame);
+    border-radius: 12px;
+    background: var(--banner-fill);
+    color: var(--banner-colour);
+    font: inherit;
+    font-size: 14px;
+    font-weight: 600;
+    line-height: 1.35;
+    text-align: center;
+    overflow-wrap: anywhere;
+  }
+  button.banner {
+    cursor: pointer;
+  }
+  .sub-status {
+    margin: 0 0 8px;
+    text-align: center;
+    font-size: 12px;
+    color: var(--ostrel-secondary-text);
+  }
+  .renew {
+    display: flex;
+    flex-direction: column;
+    gap: 8px;
+    margin: 0 0 12px;
+  }
+  .renew-days {
+    margin: 0;
+    text-align: center;
+    font-weight: 600;
+    color: var(--ostrel-warning-amber);
+  }
+  .renew md-outlined-button {
+    width: 100%;
+    --md-outlined-button-outline-color: ${unsafeCSS(cssColor(withAlpha(palette.accent, RENEW_OUTLINE_ALPHA)))};
+    --md-outlined-button-label-text-color: var(--ostrel-accent);
+    --md-outlined-button-hover-label-text-color: var(--ostrel-accent);
+    --md-outlined-button-focus-label-text-color: var(--ostrel-accent);
+    --md-outlined-button-pressed-label-text-color: var(--ostrel-accent);
+    --md-outlined-button-hover-state-layer-color: var(--ostrel-accent);
+    --md-outlined-button-pressed-state-layer-color: var(--ostrel-accent);
+  }
+`;
+
+/** One banner tinted by its colour; a tap opens `url`, and an empty `url` leaves it untappable. */
+export function _banner(text: string, colour: PaletteRole, open: OpenAddress, url = ''): TemplateResult {
+  const tint = styleMap({
+    '--banner-colour': cssColor(palette[colour]),
+    '--banner-fill': cssColor(withAlpha(palette[colour], BANNER_FILL_ALPHA)),
+    '--banner-frame': cssColor(withAlpha(palette[colour], BANNER_FRAME_ALPHA)),
+  });
+  if (url === '') return html`<div class="banner" style=${tint}>${text}</div>`;
+  return html`<button type="button" class="banner" style=${tint} @click=${() => open(url)}>${text}</button>`;
+}
+
+/** The subscription's banners: the expiry banner, then the update banner. */
+export function _banners(sub: SubscriptionStatus, open: OpenAddress): TemplateResult[] {
+  return bannerNotices(sub).map((notice) => _banner(notice.text, notice.colour, open, notice.url));
+}
+
+/** The days-left warning and the "Продлить" button, or nothing. */
+export function _renewBlock(sub: SubscriptionStatus, open: OpenAddress): TemplateResult | typeof nothing {
+  const notice = renewNotice(sub);
+  if (!notice) return nothing;
+  const { daysText, renewUrl } = notice;
+  return html`
+    <div class="renew">
+      ${daysText === undefined ? nothing : html`<p class="renew-days">${daysText}</p>`}
+      ${renewUrl === undefined
+        ? nothing
+        : html`<md-outlined-button @click=${() => open(renewUrl)}>Продлить</md-outlined-button>`}
+    </div>
+  `;
+}
+
+/** The faint line with the end date and the traffic, or nothing. */
+export function _subStatusLine(sub: SubscriptionStatus): TemplateResult | typeof nothing {
+  const text = subStatusText(sub);
+  return text === '' ? nothing : html`<p class="sub-status">${text}</p>`;
+}
