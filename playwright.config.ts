@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumLaunchOptions } from './scripts/find_chromium';
+import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumLaunchOptions } from './scripts/find_chromium';
+import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
   test: {

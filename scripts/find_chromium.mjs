@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function isExecutable(path: string): boolean {
+function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -12,8 +12,11 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The Chromium the tests drive: CHROME_PATH, else the first known name on PATH. */
-export function findChromium(): string {
+/**
+ * The Chromium the tests drive: CHROME_PATH, else the first known name on PATH.
+ * @returns {string}
+ */
+export function findChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
@@ -30,7 +33,10 @@ export function findChromium(): string {
   );
 }
 
-/** Launch options for Playwright: a system Chromium, quiet on a closed network. */
+/**
+ * Launch options for Playwright: a system Chromium, quiet on a closed network.
+ * @returns {{ executablePath: string, args: string[] }}
+ */
 export function chromiumLaunchOptions() {
   return {
     executablePath: findChromium(),
