@@ -117,12 +117,13 @@ describe('the subscription record', () => {
 });
 
 describe('faults injected per method', () => {
-  test('a failure with a chosen code and message, for a number of requests', async () => {
+  test('a failure with a chosen code, message and details, for a number of requests', async () => {
     const sim = startSimulator();
-    sim.control.setFault('getTelemetryEnabled', { kind: 'fail', code: 'io_error', message: 'disk full', times: 1 });
+    sim.control.setFault('getTelemetryEnabled', { kind: 'fail', code: 'io_error', message: 'disk full', details: { free: 0 }, times: 1 });
     const { error } = await settled(VpnChannel.getTelemetryEnabled());
     expect(error).toBeInstanceOf(PlatformException);
-    expect([(error as PlatformException).code, (error as PlatformException).message]).toEqual(['io_error', 'disk full']);
+    const { code, message, details } = error as PlatformException;
+    expect([code, message, details]).toEqual(['io_error', 'disk full', { free: 0 }]);
     expect(await VpnChannel.getTelemetryEnabled()).toBe(true);
   });
 

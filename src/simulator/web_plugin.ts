@@ -1,19 +1,12 @@
-import { CapacitorException, WebPlugin, type ExceptionCode } from '@capacitor/core';
-import type { ChannelEvent, ChannelReply, ChannelRequest, ChannelTransport } from '../platform/transport';
-import { SimulatorControl } from './control';
-import { FaultBook } from './faults';
-import { throughBridge } from './json_text';
+import { CapacitorException, WebPlugin, type ExceptionCode, type ExceptionData } from '@capacitor/core';
+import type { ChannelReply, ChannelRequest, ChannelTransport } from '../platform/transport';
+import { SimulatedBridge, STATUS_CHANNEL } from './bridge';
+import type { SimulatorControl } from './control';
 import type { Random } from './paths';
-import { handleRequest } from './service_methods';
-import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
-import { defaultStorage, ServiceStorage, type KeyValueStorage } from './storage';
-import { TrafficLog } from './traffic_log';
-import { SimulatedVpnService } from './vpn_service';
+import { ServiceFailure } from './service_failure';
+import { defaultStorage, type KeyValueStorage } from './storage';
 
-/** The control channel's name. */
-export const CONTROL_CHANNEL = 'app.ostrel.vpn/control';
-/** The status stream's name, which is also its event name. */
-export const STATUS_CHANNEL = 'app.ostrel.vpn/status';
+export { CONTROL_CHANNEL, STATUS_CHANNEL } from './bridge';
 
 declare global {
   interface Window {
@@ -29,91 +22,52 @@ export interface SimulatorOptions {
   /** Where the service keeps its data; the page's `localStorage` by default. */
   storage?: KeyValueStorage;
   random?: Random;
-  /** Whether to set `window.ostrelSimulator` and mount the scenario console; true in a page. */
+  /** Whether this is the page's service, shown as `window.ostrelSimulator`; true in a page. */
   attachToPage?: boolean;
 }
 
+let pageBridge: SimulatedBridge | undefined;
+
 /**
  * The web implementation of the `NativeChannels` plugin: the embedded
- * simulated VPN service. Every argument, reply and event passes through JSON
- * as on the real bridge, and failures are `CapacitorException`s with string
- * codes.
+ * simulated VPN service. Failures are `CapacitorException`s with string
+ * codes, as on the real bridge.
  */
 export class SimulatedNativeChannels extends WebPlugin implements ChannelTransport {
-  /** The scenario surface of this service. */
-  readonly control: SimulatorControl;
-  private readonly service: SimulatedVpnService;
-  private readonly faults = new FaultBook();
-  private readonly traffic = new TrafficLog();
+  private readonly bridge: SimulatedBridge;
 
   constructor(options: SimulatorOptions = {}) {
     super();
-    this.service = new SimulatedVpnService({
-      storage: new ServiceStorage(options.storage ?? defaultStorage()),
-      random: options.random ?? Math.random,
-      report: (status) => this.send({ event: status }),
-    });
-    this.control = new SimulatorControl(this.service, this.faults, this.traffic, {
-      event: (value) => this.send({ event: value }),
-      error: (code, message, details) => this.send({ error: { code, message, details } }),
-    });
-    if (options.attachToPage ?? typeof window !== 'undefined') this.attachToPage();
+    const forPage = options.attachToPage ?? typeof window !== 'undefined';
+    // Capacitor runs the web factory once for every call made while the
+    // plugin is still loading; all the instances of a page share its one service.
+    if (forPage && pageBridge) {
+      this.bridge = pageBridge;
+    } else {
+      this.bridge = new SimulatedBridge(options.storage ?? defaultStorage(), options.random ?? Math.random);
+      if (forPage) attachToPage((pageBridge = this.bridge));
+    }
+    this.bridge.connect((message) => this.notifyListeners(STATUS_CHANNEL, message));
+  }
+
+  /** The scenario surface of the service behind this plugin. */
+  get control(): SimulatorControl {
+    return this.bridge.control;
   }
 
   /** Answers one request of a named channel. */
   async invoke(request: ChannelRequest): Promise<ChannelReply> {
-    let wire: ChannelRequest;
     try {
-      wire = throughBridge(request);
-    } catch (error) {
-      this.traffic.add({
-        kind: 'unanswered',
-        channel: String(request.channel),
-        method: String(request.method),
-        value: `the bridge cannot carry this request (${error instanceof Error ? error.message : String(error)})`,
-      });
-      return never();
-    }
-    const asked = this.traffic.add({ kind: 'request', channel: wire.channel, method: wire.method, value: wire.arguments ?? null });
-    const answered = { channel: wire.channel, method: wire.method, requestSeq: asked.seq };
-    try {
-      const result = await this.answer(wire, asked.seq);
-      const reply: ChannelReply = throughBridge(result === undefined ? {} : { result });
-      this.traffic.add({ kind: 'reply', ...answered, value: reply.result ?? null });
-      return reply;
+      return await this.bridge.invoke(request);
     } catch (error) {
       const failure = error instanceof ServiceFailure ? error : new ServiceFailure('error', String(error));
-      const data = throughBridge(failure.data ?? null);
-      this.traffic.add({ kind: 'failure', ...answered, value: { code: failure.code, message: failure.message, data } });
-      throw new CapacitorException(failure.message, failure.code as ExceptionCode, data ?? undefined);
+      const data = failure.data === null || failure.data === undefined ? undefined : (failure.data as ExceptionData);
+      throw new CapacitorException(failure.message, failure.code as ExceptionCode, data);
     }
-  }
-
-  private async answer(request: ChannelRequest, seq: number): Promise<unknown> {
-    const fault = this.faults.take(request.method);
-    if (fault?.kind === 'hang') {
-      this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
-      return never();
-    }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
-    if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
-    if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
-    return handleRequest(this.service, request.method, request.arguments ?? null);
-  }
-
-  private send(message: ChannelEvent): void {
-    const wire = throughBridge(message);
-    if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error });
-    else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null });
-    this.notifyListeners(STATUS_CHANNEL, wire);
-  }
-
-  private attachToPage(): void {
-    window.ostrelSimulator = this.control;
-    window.ostrelSimulatorSetup?.(this.control);
   }
 }
 
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
+function attachToPage(bridge: SimulatedBridge): void {
+  window.ostrelSimulator = bridge.control;
+  window.ostrelSimulatorSetup?.(bridge.control);
 }

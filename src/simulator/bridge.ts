@@ -1,0 +1,101 @@
+import type { ChannelEvent, ChannelReply, ChannelRequest } from '../platform/transport';
+import { SimulatorControl } from './control';
+import { FaultBook } from './faults';
+import { throughBridge } from './json_text';
+import type { Random } from './paths';
+import { handleRequest } from './service_methods';
+import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
+import { ServiceStorage, type KeyValueStorage } from './storage';
+import { TrafficLog } from './traffic_log';
+import { SimulatedVpnService } from './vpn_service';
+
+/** The control channel's name. */
+export const CONTROL_CHANNEL = 'app.ostrel.vpn/control';
+/** The status stream's name, which is also its event name. */
+export const STATUS_CHANNEL = 'app.ostrel.vpn/status';
+
+/**
+ * The native side of the bridge: the simulated service behind it, the faults
+ * laid over it and the log of everything that crosses. Every argument, reply
+ * and event passes through JSON, as on the phone.
+ */
+export class SimulatedBridge {
+  /** The scenario surface of this service. */
+  readonly control: SimulatorControl;
+  private readonly service: SimulatedVpnService;
+  private readonly faults = new FaultBook();
+  private readonly traffic = new TrafficLog();
+  private readonly receivers = new Set<(message: ChannelEvent) => void>();
+
+  constructor(storage: KeyValueStorage, random: Random) {
+    this.service = new SimulatedVpnService({
+      storage: new ServiceStorage(storage),
+      random,
+      report: (status) => this.send({ event: status }),
+    });
+    this.control = new SimulatorControl(this.service, this.faults, this.traffic, {
+      event: (value) => this.send({ event: value }),
+      error: (code, message, details) => this.send({ error: { code, message, details } }),
+    });
+  }
+
+  /** Delivers every message of the status stream to `receiver` from now on. */
+  connect(receiver: (message: ChannelEvent) => void): void {
+    this.receivers.add(receiver);
+  }
+
+  /**
+   * Answers one request. A request JSON cannot carry is never answered, as on
+   * the phone; a failure is thrown as a `ServiceFailure`.
+   */
+  async invoke(request: ChannelRequest): Promise<ChannelReply> {
+    let wire: ChannelRequest;
+    try {
+      wire = throughBridge(request);
+    } catch (error) {
+      this.traffic.add({
+        kind: 'unanswered',
+        channel: String(request.channel),
+        method: String(request.method),
+        value: `the bridge cannot carry this request (${error instanceof Error ? error.message : String(error)})`,
+      });
+      return never();
+    }
+    const asked = this.traffic.add({ kind: 'request', channel: wire.channel, method: wire.method, value: wire.arguments ?? null });
+    const answered = { channel: wire.channel, method: wire.method, requestSeq: asked.seq };
+    try {
+      const result = await this.answer(wire, asked.seq);
+      const reply: ChannelReply = throughBridge(result === undefined ? {} : { result });
+      this.traffic.add({ kind: 'reply', ...answered, value: reply.result ?? null });
+      return reply;
+    } catch (error) {
+      const thrown = error instanceof ServiceFailure ? error : new ServiceFailure('error', String(error));
+      const failure = new ServiceFailure(thrown.code, thrown.message, throughBridge(thrown.data ?? null));
+      this.traffic.add({ kind: 'failure', ...answered, value: { code: failure.code, message: failure.message, data: failure.data } });
+      throw failure;
+    }
+  }
+
+  private async answer(request: ChannelRequest, seq: number): Promise<unknown> {
+    const fault = this.faults.take(request.method);
+    if (fault?.kind === 'hang') {
+      this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
+      return never();
+    }
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
+    if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
+    return handleRequest(this.service, request.method, request.arguments ?? null);
+  }
+
+  private send(message: ChannelEvent): void {
+    const wire = throughBridge(message);
+    if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error });
+    else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null });
+    for (const receiver of [...this.receivers]) receiver(wire);
+  }
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
