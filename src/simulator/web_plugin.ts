@@ -1,4 +1,4 @@
-import { CapacitorException, WebPlugin, type ExceptionCode, type ExceptionData } from '@capacitor/core';
+import { CapacitorException, WebPlugin, type ExceptionCode } from '@capacitor/core';
 import type { ChannelReply, ChannelRequest, ChannelTransport } from '../platform/transport';
 import { SimulatedBridge, STATUS_CHANNEL } from './bridge';
 import type { SimulatorControl } from './control';
@@ -25,6 +25,8 @@ export interface SimulatorOptions {
   /** Whether this is the page's service, shown as `window.ostrelSimulator`; true in a page. */
   attachToPage?: boolean;
 }
+
+type ExceptionData = ConstructorParameters<typeof CapacitorException>[2];
 
 let pageBridge: SimulatedBridge | undefined;
 
