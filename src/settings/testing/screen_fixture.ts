@@ -1,0 +1,67 @@
+import { paletteDeclarations } from '../../app/palette';
+import { PUSH_SCREEN } from '../../platform/navigation';
+import { FakeTransport } from '../../platform/testing/fake_transport';
+import { useTransport } from '../../platform/transport';
+
+/**
+ * A phone-sized container carrying the palette, with a fake service behind
+ * the channels; it records the screens pushed from inside it.
+ */
+export class ScreenFixture {
+  readonly fake = new FakeTransport();
+  readonly container = document.createElement('div');
+  /** Screens pushed from inside the container, in order. */
+  readonly pushed: HTMLElement[] = [];
+
+  constructor() {
+    useTransport(this.fake);
+    this.container.style.cssText = `${paletteDeclarations()} width: 400px; height: 800px;`;
+    this.container.addEventListener(PUSH_SCREEN, (event) =>
+      this.pushed.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen),
+    );
+    document.body.append(this.container);
+  }
+
+  /** Shows `screen` in the container and waits for its first redraw and replies. */
+  async show<E extends HTMLElement & { updateComplete: Promise<boolean> }>(screen: E): Promise<E> {
+    this.container.append(screen);
+    await settle(screen);
+    return screen;
+  }
+
+  /** The computed form of a CSS colour, for comparing with an element's computed colour. */
+  colour(cssValue: string): string {
+    const probe = document.createElement('span');
+    probe.style.color = cssValue;
+    this.container.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }
+
+  /** Removes everything shown. */
+  dispose(): void {
+    this.container.remove();
+  }
+}
+
+/** Lets replies that are due arrive, then waits for the screen's redraw. */
+export async function settle(screen: { updateComplete: Promise<boolean> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await screen.updateComplete;
+}
+
+/** The element matching `selector` in the screen's shadow root, or null. */
+export function part<E extends Element = HTMLElement>(screen: Element, selector: string): E | null {
+  return screen.shadowRoot!.querySelector<E>(selector);
+}
+
+/** Every element matching `selector` in the screen's shadow root. */
+export function parts<E extends Element = HTMLElement>(screen: Element, selector: string): E[] {
+  return [...screen.shadowRoot!.querySelectorAll<E>(selector)];
+}
+
+/** The text of an element with its white space collapsed. */
+export function textOf(element: Element | null): string | undefined {
+  return element?.textContent?.replace(/\s+/g, ' ').trim();
+}
