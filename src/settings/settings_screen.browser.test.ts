@@ -1,0 +1,136 @@
+import type { MdSwitch } from '@material/web/switch/switch.js';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { CLOSE_SCREEN, SHOW_NOTICE } from '../platform/navigation';
+import { DiagnosticsScreen } from './diagnostics_screen';
+import { SettingsScreen } from './settings_screen';
+import { SplitTunnelScreen } from './split_tunnel_screen';
+import { ScreenFixture, part, parts, settle, textOf } from './testing/screen_fixture';
+
+let fixture: ScreenFixture;
+let notices: string[];
+let closes: number;
+
+beforeEach(() => {
+  fixture = new ScreenFixture();
+  notices = [];
+  closes = 0;
+  fixture.container.addEventListener(SHOW_NOTICE, (event) => notices.push((event as CustomEvent<{ text: string }>).detail.text));
+  fixture.container.addEventListener(CLOSE_SCREEN, () => closes++);
+});
+
+afterEach(() => {
+  fixture.dispose();
+});
+
+async function showLoaded(telemetry: boolean | null = true): Promise<SettingsScreen> {
+  fixture.fake.answer('getTelemetryEnabled', telemetry);
+  return fixture.show(new SettingsScreen());
+}
+
+const entryButton = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+
+describe('loading', () => {
+  test('shows only a progress indicator until the telemetry read answers', async () => {
+    fixture.fake.hold('getTelemetryEnabled');
+    const screen = await fixture.show(new SettingsScreen());
+    expect(part(screen, '.loading md-circular-progress')).not.toBeNull();
+    expect(parts(screen, '.entry')).toEqual([]);
+    expect(part(screen, 'md-switch')).toBeNull();
+
+    fixture.fake.takeHeld('getTelemetryEnabled').reply(false);
+    await settle(screen);
+    expect(part(screen, '.loading')).toBeNull();
+    expect(part<MdSwitch>(screen, 'md-switch')!.selected).toBe(false);
+  });
+});
+
+describe('entries', () => {
+  test('five entries under four captions, each group in its own card', async () => {
+    const screen = await showLoaded();
+    expect((part(screen, 'ostrel-top-bar') as HTMLElement & { title: string }).title).toBe('Настройки');
+    const layout = [...part(screen, '.body')!.children].map((child) =>
+      child.classList.contains('section')
+        ? `caption ${textOf(child)}`
+        : `card ${[...child.querySelectorAll('.title')].map((title) => textOf(title)).join(', ')}`,
+    );
+    expect(layout).toEqual([
+      'caption Приватность',
+      'card Анонимная телеметрия',
+      'caption Подписка',
+      'card Сменить ссылку',
+      'caption Диагностика',
+      'card Состояние зеркала',
+      'card Отправить логи в поддержку',
+      'caption Дополнительно',
+      'card Исключения',
+    ]);
+    expect(parts(screen, '.explanation').map((text) => textOf(text))).toEqual([
+      'Только состояние путей (задержка, успех/сбой). Без истории, без IP, без геолокации. Выключение не мешает работе — просто останавливает отправку.',
+      'Стирает сохранённые настройки. Вернёт к вставке ссылки.',
+      'Живой статус путей, активное отражение, ручная проверка.',
+      'Отправит логи в поддержку автоматически. Если не выйдет — предложит переслать боту в Telegram. Пароли и ключи вырезаются.',
+      'Приложения или сайты, которые идут напрямую, мимо зеркала. Вступит в силу при следующем подключении.',
+    ]);
+    expect(parts(screen, '.entry .mark md-icon svg').length).toBe(4);
+  });
+
+  test('a null telemetry answer shows the switch on', async () => {
+    const screen = await showLoaded(null);
+    expect(part<MdSwitch>(screen, 'md-switch')!.selected).toBe(true);
+  });
+
+  test('tapping the telemetry entry flips the switch and stores each position', async () => {
+    const screen = await showLoaded(true);
+    await userEvent.click(page.getByText('Анонимная телеметрия'));
+    await settle(screen);
+    expect(part<MdSwitch>(screen, 'md-switch')!.selected).toBe(false);
+    await userEvent.click(page.getByRole('switch', { name: 'Анонимная телеметрия' }));
+    await settle(screen);
+    expect(part<MdSwitch>(screen, 'md-switch')!.selected).toBe(true);
+    const writes = fixture.fake.requests.filter((r) => r.method === 'setTelemetryEnabled').map((r) => r.arguments);
+    expect(writes).toEqual([false, true]);
+  });
+});
+
+describe('actions', () => {
+  test('"Сменить ссылку" runs the forget action and closes the screen', async () => {
+    const screen = await showLoaded();
+    let forgets = 0;
+    screen.onForgetLink = () => forgets++;
+    await userEvent.click(entryButton('Сменить ссылку'));
+    expect(forgets).toBe(1);
+    expect(closes).toBe(1);
+  });
+
+  test.each([
+    ['Состояние зеркала', DiagnosticsScreen],
+    ['Исключения', SplitTunnelScreen],
+  ])('"%s" opens a new screen on top', async (title, screenClass) => {
+    await showLoaded();
+    await userEvent.click(entryButton(title));
+    await userEvent.click(entryButton(title));
+    expect(fixture.pushed).toHaveLength(2);
+    expect(fixture.pushed[0]).toBeInstanceOf(screenClass);
+    expect(fixture.pushed[1]).not.toBe(fixture.pushed[0]);
+  });
+
+  test('the export entry shows progress while exporting, ignores taps, then reports', async () => {
+    fixture.fake.hold('exportDebugLogs');
+    const screen = await showLoaded();
+    const exportEntry = () =>
+      parts(screen, '.entry').find((entry) => textOf(entry.querySelector('.title')) === 'Отправить логи в поддержку')!;
+    await userEvent.click(entryButton('Отправить логи в поддержку'));
+    await settle(screen);
+    expect(exportEntry().querySelector('.mark md-circular-progress')).not.toBeNull();
+    await expect.element(entryButton('Отправить логи в поддержку')).toBeDisabled();
+    exportEntry().click();
+    expect(fixture.fake.count('exportDebugLogs')).toBe(1);
+
+    fixture.fake.takeHeld('exportDebugLogs').reply({ bytes: 1048576, sent: false });
+    await settle(screen);
+    expect(notices).toEqual(['Архив готов (1024 КБ) — отправьте его боту в Telegram.']);
+    expect(exportEntry().querySelector('.mark md-circular-progress')).toBeNull();
+    expect(exportEntry().querySelector('.mark md-icon svg')).not.toBeNull();
+  });
+});
