@@ -1,0 +1,221 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import '@material/web/checkbox/checkbox.js';
+import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
+import '@material/web/chips/chip-set.js';
+import '@material/web/chips/input-chip.js';
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/icon-button.js';
+import '@material/web/progress/circular-progress.js';
+import '@material/web/textfield/filled-text-field.js';
+import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import type { InstalledApp } from '../service/records';
+import { addIcon } from './icons';
+import { panelStyles, screenFrameStyles } from './screen_styles';
+import { _section } from './settings_cards';
+import { appLabel, appPackage } from './split_tunnel_lists';
+import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
+
+/** The exclusions: sites and apps that go directly, past the tunnel. */
+@customElement('split-tunnel-screen')
+export class SplitTunnelScreen extends LitElement {
+  static override styles = [
+    screenFrameStyles,
+    panelStyles,
+    css`
+      .note {
+        margin: 8px 4px 0;
+        font-size: 13px;
+        line-height: 18px;
+        color: var(--ostrel-secondary-text);
+      }
+      .domain-row {
+        display: flex;
+        align-items: center;
+        gap: 4px;
+      }
+      md-filled-text-field {
+        flex: 1;
+        --md-filled-text-field-container-color: transparent;
+        --md-filled-text-field-hover-state-layer-opacity: 0;
+        --md-filled-text-field-input-text-color: var(--ostrel-primary-text);
+        --md-filled-text-field-hover-input-text-color: var(--ostrel-primary-text);
+        --md-filled-text-field-focus-input-text-color: var(--ostrel-primary-text);
+        --md-filled-text-field-input-text-placeholder-color: var(--ostrel-secondary-text);
+        --md-filled-text-field-active-indicator-color: color-mix(in srgb, var(--ostrel-accent) 40%, transparent);
+        --md-filled-text-field-hover-active-indicator-color: color-mix(in srgb, var(--ostrel-accent) 40%, transparent);
+        --md-filled-text-field-focus-active-indicator-color: var(--ostrel-accent);
+        --md-filled-text-field-caret-color: var(--ostrel-accent);
+        --md-filled-text-field-focus-caret-color: var(--ostrel-accent);
+        --md-filled-text-field-leading-space: 4px;
+        --md-filled-text-field-trailing-space: 4px;
+      }
+      md-icon-button {
+        --md-icon-button-icon-color: var(--ostrel-accent);
+        --md-icon-button-hover-icon-color: var(--ostrel-accent);
+        --md-icon-button-focus-icon-color: var(--ostrel-accent);
+        --md-icon-button-pressed-icon-color: var(--ostrel-accent);
+      }
+      md-chip-set {
+        margin-top: 12px;
+      }
+      md-input-chip {
+        background: var(--ostrel-panel-fill);
+        border-radius: 8px;
+        --md-input-chip-container-shape: 8px;
+        --md-input-chip-outline-color: var(--ostrel-panel-frame);
+        --md-input-chip-focus-outline-color: var(--ostrel-accent);
+        --md-input-chip-label-text-color: var(--ostrel-primary-text);
+        --md-input-chip-hover-label-text-color: var(--ostrel-primary-text);
+        --md-input-chip-focus-label-text-color: var(--ostrel-primary-text);
+        --md-input-chip-pressed-label-text-color: var(--ostrel-primary-text);
+        --md-input-chip-trailing-icon-color: var(--ostrel-secondary-text);
+        --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
+        --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
+        --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
+      }
+      .app {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        padding: 10px 4px;
+        cursor: pointer;
+      }
+      .app .texts {
+        flex: 1;
+        min-width: 0;
+        display: flex;
+        flex-direction: column;
+        gap: 2px;
+        overflow-wrap: anywhere;
+      }
+      .app-label {
+        font-size: 15px;
+        color: var(--ostrel-primary-text);
+      }
+      .app-package {
+        font-size: 12px;
+        color: var(--ostrel-secondary-text);
+      }
+      md-checkbox {
+        flex: none;
+        --md-checkbox-selected-container-color: var(--ostrel-accent);
+        --md-checkbox-selected-hover-container-color: var(--ostrel-accent);
+        --md-checkbox-selected-focus-container-color: var(--ostrel-accent);
+        --md-checkbox-selected-pressed-container-color: var(--ostrel-accent);
+        --md-checkbox-selected-icon-color: var(--ostrel-screen-background);
+        --md-checkbox-selected-hover-icon-color: var(--ostrel-screen-background);
+        --md-checkbox-selected-focus-icon-color: var(--ostrel-screen-background);
+        --md-checkbox-selected-pressed-icon-color: var(--ostrel-screen-background);
+      }
+    `,
+  ];
+
+  /** The screen's state. */
+  readonly state = new _SplitTunnelScreenState(this);
+
+  override render() {
+    return html`
+      <ostrel-top-bar .title=${'Исключения'}></ostrel-top-bar>
+      ${this.state._loading
+        ? html`<div class="loading"><md-circular-progress indeterminate aria-label="Загрузка"></md-circular-progress></div>`
+        : this.renderLists()}
+    `;
+  }
+
+  private renderLists() {
+    return html`
+      <div class="body">
+        <p class="note">Изменения вступят в силу при следующем подключении</p>
+        ${_section('Сайты напрямую')} ${this.renderDomainInput()} ${this.renderDomainChips()}
+        ${_section('Приложения напрямую')} ${this.state._apps.map((app) => this.renderApp(app))}
+      </div>
+    `;
+  }
+
+  private renderDomainInput() {
+    return html`
+      <div class="domain-row">
+        <md-filled-text-field
+          aria-label="Сайт"
+          placeholder="example.com"
+          inputmode="url"
+          autocomplete="off"
+          .value=${live(this.state._domainInput)}
+          @input=${this.handleDomainInput}
+          @keydown=${this.handleDomainKey}
+        ></md-filled-text-field>
+        <md-icon-button aria-label="Добавить" title="Добавить" @click=${this.handleAddDomain}>
+          <md-icon>${addIcon}</md-icon>
+        </md-icon-button>
+      </div>
+    `;
+  }
+
+  private renderDomainChips() {
+    const domains = this.state._domains;
+    if (domains.length === 0) return nothing;
+    return html`
+      <md-chip-set>
+        ${domains.map(
+          (domain) => html`
+            <md-input-chip
+              remove-only
+              .label=${domain}
+              aria-label-remove=${`Удалить ${domain}`}
+              @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
+            ></md-input-chip>
+          `,
+        )}
+      </md-chip-set>
+    `;
+  }
+
+  private renderApp(app: InstalledApp) {
+    const packageName = appPackage(app);
+    return html`
+      <label class="app">
+        <span class="texts">
+          <span class="app-label">${appLabel(app)}</span>
+          <span class="app-package">${packageName}</span>
+        </span>
+        <md-checkbox
+          .checked=${this.state._disallowed.has(packageName)}
+          ?disabled=${packageName === ''}
+          @change=${(event: Event) => this.handleAppChange(event, packageName)}
+        ></md-checkbox>
+      </label>
+    `;
+  }
+
+  private handleDomainInput(event: Event) {
+    this.state._editDomainInput((event.target as MdFilledTextField).value);
+  }
+
+  private handleDomainKey(event: KeyboardEvent) {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    void this.state._addDomain();
+  }
+
+  private handleAddDomain() {
+    void this.state._addDomain();
+  }
+
+  private handleRemoveDomain(event: Event, domain: string) {
+    // The chip would take itself out of the DOM; the list in the state decides what is shown.
+    event.preventDefault();
+    void this.state._removeDomain(domain);
+  }
+
+  private handleAppChange(event: Event, packageName: string) {
+    void this.state._toggleApp(packageName, (event.target as MdCheckbox).checked ?? false);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'split-tunnel-screen': SplitTunnelScreen;
+  }
+}
