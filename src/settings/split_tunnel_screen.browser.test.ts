@@ -1,0 +1,153 @@
+import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
+import type { MdInputChip } from '@material/web/chips/input-chip.js';
+import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { SplitTunnelScreen } from './split_tunnel_screen';
+import { ScreenFixture, part, parts, settle, textOf } from './testing/screen_fixture';
+
+let fixture: ScreenFixture;
+
+beforeEach(() => {
+  fixture = new ScreenFixture();
+});
+
+afterEach(() => {
+  fixture.dispose();
+});
+
+interface Lists {
+  domains?: string[];
+  disallowed?: string[];
+  apps?: { label?: string; package?: string }[];
+}
+
+async function showLoaded({ domains = [], disallowed = [], apps = [] }: Lists = {}): Promise<SplitTunnelScreen> {
+  fixture.fake
+    .answer('getUserDirectDomains', JSON.stringify(domains))
+    .answer('getDisallowedApps', JSON.stringify(disallowed))
+    .answer('getInstalledApps', JSON.stringify(apps));
+  return fixture.show(new SplitTunnelScreen());
+}
+
+const chipLabels = (screen: SplitTunnelScreen) => parts<MdInputChip>(screen, 'md-input-chip').map((chip) => chip.label);
+const domainWrites = () => fixture.fake.requests.filter((r) => r.method === 'setUserDirectDomains').map((r) => r.arguments);
+const field = (screen: SplitTunnelScreen) => part<MdFilledTextField>(screen, 'md-filled-text-field')!;
+
+describe('layout', () => {
+  test('shows only a progress indicator while loading', async () => {
+    fixture.fake.hold('getUserDirectDomains');
+    const screen = await fixture.show(new SplitTunnelScreen());
+    expect(part(screen, '.loading md-circular-progress')).not.toBeNull();
+    expect(part(screen, '.body')).toBeNull();
+  });
+
+  test('with nothing listed: the note, the captions and the input, no chips, the apps caption last', async () => {
+    const screen = await showLoaded();
+    expect((part(screen, 'ostrel-top-bar') as HTMLElement & { title: string }).title).toBe('Исключения');
+    const body = part(screen, '.body')!;
+    expect(textOf(body.querySelector('.note'))).toBe('Изменения вступят в силу при следующем подключении');
+    expect(parts(screen, '.section').map((caption) => textOf(caption))).toEqual(['Сайты напрямую', 'Приложения напрямую']);
+    expect(part(screen, 'md-chip-set')).toBeNull();
+    expect(body.lastElementChild!.textContent).toBe('Приложения напрямую');
+    expect(field(screen).placeholder).toBe('example.com');
+  });
+
+  test('app rows are sorted, show label and package, and are checked when direct', async () => {
+    const screen = await showLoaded({
+      disallowed: ['org.telegram'],
+      apps: [
+        { label: 'Яндекс', package: 'ru.yandex' },
+        { label: 'telegram', package: 'org.telegram' },
+        { package: 'no.label' },
+      ],
+    });
+    const rows = parts(screen, '.app').map((row) => [
+      textOf(row.querySelector('.app-label')),
+      textOf(row.querySelector('.app-package')),
+      row.querySelector<MdCheckbox>('md-checkbox')!.checked,
+    ]);
+    expect(rows).toEqual([
+      ['', 'no.label', false],
+      ['telegram', 'org.telegram', true],
+      ['Яндекс', 'ru.yandex', false],
+    ]);
+  });
+});
+
+describe('domains', () => {
+  test('typing and the keyboard submit add the normalised domain as a chip and clear the input', async () => {
+    const screen = await showLoaded({ domains: ['a.ru'] });
+    const input = page.getByRole('textbox', { name: 'Сайт' });
+    await userEvent.type(input, ' HTTPS://Mail.Example.com/inbox');
+    await userEvent.keyboard('{Enter}');
+    await settle(screen);
+    expect(chipLabels(screen)).toEqual(['a.ru', 'mail.example.com']);
+    expect(field(screen).value).toBe('');
+    expect(domainWrites()).toEqual(['["a.ru","mail.example.com"]']);
+
+    await userEvent.type(input, 'b.ru');
+    await userEvent.click(page.getByRole('button', { name: 'Добавить' }));
+    await settle(screen);
+    expect(chipLabels(screen)).toEqual(['a.ru', 'mail.example.com', 'b.ru']);
+    expect(field(screen).value).toBe('');
+  });
+
+  test('a listed domain is not added and stays in the input', async () => {
+    const screen = await showLoaded({ domains: ['a.ru'] });
+    await userEvent.type(page.getByRole('textbox', { name: 'Сайт' }), 'A.RU');
+    await userEvent.click(page.getByRole('button', { name: 'Добавить' }));
+    await settle(screen);
+    expect(chipLabels(screen)).toEqual(['a.ru']);
+    expect(field(screen).value).toBe('A.RU');
+    expect(domainWrites()).toEqual([]);
+  });
+
+  test('the remove mark, labelled in Russian, takes out every chip of that domain', async () => {
+    const screen = await showLoaded({ domains: ['a.ru', 'b.ru', 'a.ru'] });
+    await userEvent.click(page.getByRole('button', { name: 'Удалить a.ru' }).first());
+    await settle(screen);
+    expect(chipLabels(screen)).toEqual(['b.ru']);
+    expect(domainWrites()).toEqual(['["b.ru"]']);
+
+    await userEvent.click(page.getByRole('button', { name: 'Удалить b.ru' }));
+    await settle(screen);
+    expect(part(screen, 'md-chip-set')).toBeNull();
+    expect(domainWrites()).toEqual(['["b.ru"]', '[]']);
+  });
+
+  test('a domain text is shown as text, never as markup', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const screen = await showLoaded({ domains: [markup], apps: [{ label: markup, package: markup }] });
+    expect(chipLabels(screen)).toEqual([markup]);
+    expect(screen.shadowRoot!.querySelector('img')).toBeNull();
+  });
+});
+
+describe('apps', () => {
+  test('tapping a row or its box flips the box and writes the whole set', async () => {
+    const screen = await showLoaded({
+      disallowed: ['gone.app'],
+      apps: [
+        { label: 'Alpha', package: 'a.app' },
+        { label: 'Beta', package: 'b.app' },
+      ],
+    });
+    await userEvent.click(page.getByText('Alpha'));
+    await settle(screen);
+    const boxes = parts<MdCheckbox>(screen, 'md-checkbox');
+    expect(boxes.map((box) => box.checked)).toEqual([true, false]);
+    await userEvent.click(boxes[1]);
+    await settle(screen);
+    await userEvent.click(page.getByText('Alpha'));
+    await settle(screen);
+    expect(boxes.map((box) => box.checked)).toEqual([false, true]);
+    const writes = fixture.fake.requests.filter((r) => r.method === 'setDisallowedApps').map((r) => r.arguments);
+    expect(writes).toEqual(['["gone.app","a.app"]', '["gone.app","a.app","b.app"]', '["gone.app","b.app"]']);
+  });
+
+  test('an app without a package name cannot be checked', async () => {
+    const screen = await showLoaded({ apps: [{ label: 'Nameless' }] });
+    expect(part<MdCheckbox>(screen, 'md-checkbox')!.disabled).toBe(true);
+  });
+});
