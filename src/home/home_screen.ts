@@ -1,7 +1,9 @@
 import '@material/web/button/filled-button.js';
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
-import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
+import { LitElement, css, html, nothing, svg, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
@@ -14,12 +16,15 @@ import { mainButtonEnabled, mainButtonLabel } from './main_button';
 import { _statsCard, statsCardStyles } from './stats_card';
 import { statusLineColour, statusLineText } from './status_line';
 import { _banners, _renewBlock, _subStatusLine, subscriptionStyles } from './subscription_blocks';
+import '../settings/settings_screen';
 import { _buildLoader } from './wake_up_loader';
 
 /** Fill of the main button of an open mirror: a near-black grey the palette does not name. */
 const OPEN_MIRROR_FILL = 0xff1a1b1d;
 const FAINT_ACCENT = unsafeCSS(cssColor(withAlpha(palette.accent, 0x66)));
 const DISABLED_FILL = unsafeCSS(cssColor(withAlpha(palette.accent, 0x4d)));
+
+const gearIcon = svg`<svg viewBox="0 -960 960 960" aria-hidden="true"><path d="m388-80-20-126q-19-7-40-19t-37-25l-118 54-93-164 108-79q-2-9-2.5-20.5T185-480q0-9 .5-20.5T188-521L80-600l93-164 118 54q16-13 37-25t40-18l20-127h184l20 126q19 7 40.5 18.5T669-710l118-54 93 164-108 77q2 10 2.5 21.5t.5 21.5q0 10-.5 21t-2.5 21l108 78-93 164-118-54q-16 13-36.5 25.5T592-206L572-80H388Zm48-60h88l14-112q33-8 62.5-25t53.5-41l106 46 40-72-94-69q4-17 6.5-33.5T715-480q0-17-2-33.5t-7-33.5l94-69-40-72-106 46q-23-26-52-43.5T538-708l-14-112h-88l-14 112q-34 7-63.5 24T306-642l-106-46-40 72 94 69q-4 17-6.5 33.5T245-480q0 17 2.5 33.5T254-413l-94 69 40 72 106-46q24 24 53.5 41t62.5 25l14 112Zm44-210q54 0 92-38t38-92q0-54-38-92t-92-38q-54 0-92 38t-38 92q0 54 38 92t92 38Zm0-130Z"/></svg>`;
 
 /**
  * The app's main screen: the title, the subscription notices, the link field,
@@ -42,6 +47,21 @@ export class HomeScreen extends LitElement {
         background: var(--ostrel-screen-background);
         color: var(--ostrel-primary-text);
         font-family: inherit;
+      }
+      .settings {
+        position: absolute;
+        top: calc(env(safe-area-inset-top, 0px) + 8px);
+        right: calc(env(safe-area-inset-right, 0px) + 8px);
+        color: var(--ostrel-accent);
+        --md-icon-button-icon-color: var(--ostrel-accent);
+        --md-icon-button-hover-icon-color: var(--ostrel-accent);
+        --md-icon-button-focus-icon-color: var(--ostrel-accent);
+        --md-icon-button-pressed-icon-color: var(--ostrel-accent);
+        --md-icon-button-hover-state-layer-color: var(--ostrel-accent);
+        --md-icon-button-pressed-state-layer-color: var(--ostrel-accent);
+      }
+      .settings svg {
+        fill: currentColor;
       }
       .column {
         display: flex;
@@ -130,6 +150,9 @@ export class HomeScreen extends LitElement {
     const state = this.state;
     const facts = connectionFacts(state);
     return html`
+      <md-icon-button class="settings" title="Settings" aria-label="Настройки" @click=${this.handleSettings}
+        ><md-icon>${gearIcon}</md-icon></md-icon-button
+      >
       <div class="column">
         <h1>The Mirror of Ostrel</h1>
         ${_banners(state._subStatus, openAddress)} ${this.renderLinkField(facts)} ${_subStatusLine(state._subStatus)}
@@ -182,6 +205,10 @@ export class HomeScreen extends LitElement {
 
   private handleLinkInput(event: Event): void {
     this.state._linkInput = (event.target as MdFilledTextField).value;
+  }
+
+  private handleSettings(): void {
+    this.state._openSettings();
   }
 
   private handleMainButton(): void {

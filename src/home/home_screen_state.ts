@@ -2,6 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { StreamSubscription } from '../platform/event_channel';
 import { failureText } from '../platform/failures';
 import { listenForResume } from '../platform/lifecycle';
+import { pushScreen } from '../platform/navigation';
 import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
@@ -82,13 +83,13 @@ export class _HomeScreenState implements ReactiveController {
   /** True from the first show until removal. */
   mounted = false;
 
-  private readonly host: ReactiveControllerHost;
+  private readonly host: ReactiveControllerHost & EventTarget;
   private readonly listenForResume: (onResume: () => void) => () => void;
   private shown = false;
   private stopListeningForResume: (() => void) | undefined;
   private statusSubscription: StreamSubscription | undefined;
 
-  constructor(host: ReactiveControllerHost, options: HomeScreenStateOptions = {}) {
+  constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
     this.host = host;
     this.listenForResume = options.listenForResume ?? listenForResume;
     host.addController(this);
@@ -252,6 +253,13 @@ export class _HomeScreenState implements ReactiveController {
       });
     }
     void this._refreshSavedConfig();
+  }
+
+  /** Opens the settings screen over the home screen; its link change runs `_forgetLink`. */
+  _openSettings(): void {
+    const settings = document.createElement('settings-screen');
+    settings.onForgetLink = () => void this._forgetLink();
+    pushScreen(this.host, settings);
   }
 
   /** Makes the service forget its saved configuration and subscription, whatever else runs. */

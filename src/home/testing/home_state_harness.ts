@@ -8,7 +8,7 @@ import { _HomeScreenState } from '../home_screen_state';
 export const STATUS = 'app.ostrel.vpn/status';
 
 /** A stand-in for the Lit element: it only counts the redraws it is asked for. */
-export class FakeHost implements ReactiveControllerHost {
+export class FakeHost extends EventTarget implements ReactiveControllerHost {
   readonly controllers: ReactiveController[] = [];
   updates = 0;
 
