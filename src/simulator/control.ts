@@ -122,9 +122,24 @@ export class SimulatorControl {
     this.service.setAutoReconnectAtNextStart(on);
   }
 
+  /** Whether "shouldAutoReconnect" is to answer true at the next start of the app. */
+  autoReconnectAtNextStart(): boolean {
+    return this.service.autoReconnectAtNextStart();
+  }
+
   /** What "shouldAutoReconnect" answers in this start of the app. */
   shouldAutoReconnect(): boolean {
     return this.service.shouldAutoReconnect();
+  }
+
+  /** The saved subscription link, or null. */
+  savedLink(): string | null {
+    return this.service.savedLink();
+  }
+
+  /** Whether a configuration is saved. */
+  hasSavedConfig(): boolean {
+    return this.service.hasSavedConfig();
   }
 
   /** Saves a subscription link as if the user had connected with it before. */
@@ -140,6 +155,11 @@ export class SimulatorControl {
   /** Decides whether exported logs reach support ("sent" in the reply). */
   setLogsDelivered(delivered: boolean): void {
     this.service.setLogsDelivered(delivered);
+  }
+
+  /** Whether exported logs reach support. */
+  logsDelivered(): boolean {
+    return this.service.logsReachSupport();
   }
 
   /** Makes requests of `method` fail, wait or never be answered, until cleared or for `times` requests. */

@@ -140,6 +140,11 @@ export class SimulatedVpnService {
     return this.storage.text(KEY.link) !== null;
   }
 
+  /** The saved subscription link, or null. */
+  savedLink(): string | null {
+    return this.storage.text(KEY.link);
+  }
+
   /** Fetches the newer configuration of the saved subscription; false when none is saved. */
   async refreshSubscription(): Promise<boolean> {
     if (!this.hasSavedSub()) return false;
@@ -309,6 +314,11 @@ export class SimulatedVpnService {
     this.storage.setText(KEY.autoReconnectNextStart, on ? 'true' : null);
   }
 
+  /** Whether "shouldAutoReconnect" is to answer true at the next start of the app. */
+  autoReconnectAtNextStart(): boolean {
+    return this.storage.flag(KEY.autoReconnectNextStart, false);
+  }
+
   /** Saves a subscription link as if the user had connected with it before. */
   saveLink(url: string): void {
     this.storage.setText(KEY.link, url);
@@ -323,6 +333,11 @@ export class SimulatedVpnService {
   /** Decides whether exported logs reach support. */
   setLogsDelivered(delivered: boolean): void {
     this.logsDelivered = delivered;
+  }
+
+  /** Whether exported logs reach support. */
+  logsReachSupport(): boolean {
+    return this.logsDelivered;
   }
 
   /** Erases everything the service stored; a tunnel that is up goes down first. */

@@ -14,6 +14,8 @@ declare global {
     ostrelSimulator?: SimulatorControl;
     /** Called with the scenario surface before the first request is answered, when a test defines it. */
     ostrelSimulatorSetup?: (control: SimulatorControl) => void;
+    /** "off" keeps the scenario console out of the page, when a test sets it. */
+    ostrelSimulatorConsole?: 'off';
   }
 }
 
@@ -22,7 +24,7 @@ export interface SimulatorOptions {
   /** Where the service keeps its data; the page's `localStorage` by default. */
   storage?: KeyValueStorage;
   random?: Random;
-  /** Whether this is the page's service, shown as `window.ostrelSimulator`; true in a page. */
+  /** Whether this is the page's service, shown as `window.ostrelSimulator` and in the scenario console; true in a page. */
   attachToPage?: boolean;
 }
 
@@ -72,4 +74,7 @@ export class SimulatedNativeChannels extends WebPlugin implements ChannelTranspo
 function attachToPage(bridge: SimulatedBridge): void {
   window.ostrelSimulator = bridge.control;
   window.ostrelSimulatorSetup?.(bridge.control);
+  if (window.ostrelSimulatorConsole !== 'off' && typeof document !== 'undefined') {
+    void import('./console/mount_console').then((console) => console.mountConsole(bridge.control));
+  }
 }

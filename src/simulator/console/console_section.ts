@@ -1,0 +1,24 @@
+import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { SimulatorControl } from '../control';
+import { sectionStyles } from './console_styles';
+
+/** A section of the scenario console: drives the control and redraws on each new log entry. */
+export abstract class ConsoleSection extends LitElement {
+  static override styles = sectionStyles;
+
+  /** The scenario surface the section drives. */
+  @property({ attribute: false }) control!: SimulatorControl;
+  /** Changes with every entry of the traffic log, so the section shows the service as it is now. */
+  @property({ type: Number }) revision = 0;
+}
+
+/** The text of an input, select or text area that fired `event`. */
+export function fieldValue(event: Event): string {
+  return (event.target as HTMLInputElement | HTMLSelectElement).value;
+}
+
+/** Whether the check box that fired `event` is checked. */
+export function fieldChecked(event: Event): boolean {
+  return (event.target as HTMLInputElement).checked;
+}

@@ -1,0 +1,89 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Fault } from '../faults';
+import { ConsoleSection, fieldValue } from './console_section';
+
+type FaultKind = Fault['kind'];
+
+/** Faults injected per method of the control channel. */
+@customElement('sim-faults-section')
+export class FaultsSection extends ConsoleSection {
+  @state() private method = 'connectSub';
+  @state() private kind: FaultKind = 'fail';
+  @state() private code = 'io_error';
+  @state() private message = 'Simulated failure';
+  @state() private delayMs = 3000;
+  @state() private times = '';
+
+  override render() {
+    const faults = [...this.control.faults()];
+    return html`
+      <section>
+        <h2>Faults</h2>
+        <div class="row">
+          <select aria-label="Method" @change=${(event: Event) => (this.method = fieldValue(event))}>
+            ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.method}>${method}</option>`)}
+          </select>
+          <select aria-label="Fault" @change=${(event: Event) => (this.kind = fieldValue(event) as FaultKind)}>
+            <option value="fail">fails</option>
+            <option value="delay">answers late</option>
+            <option value="hang">never answers</option>
+          </select>
+          <input type="number" min="1" placeholder="always" aria-label="Number of requests" .value=${this.times}
+            @input=${(event: Event) => (this.times = fieldValue(event))} />
+        </div>
+        ${this.renderKindFields()}
+        <div class="row">
+          <button @click=${this.handleAdd}>Add fault</button>
+          <button @click=${() => this.act(() => this.control.clearFault())}>Clear all</button>
+        </div>
+        ${faults.length === 0
+          ? html`<div class="note">No faults: every method answers normally.</div>`
+          : faults.map(
+              ([method, fault]) => html`<div class="row">
+                <span class="value">${method}: ${describeFault(fault)}</span>
+                <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear</button>
+              </div>`,
+            )}
+      </section>
+    `;
+  }
+
+  private renderKindFields() {
+    if (this.kind === 'fail') {
+      return html`<div class="row">
+        <input aria-label="Code" .value=${this.code} @input=${(event: Event) => (this.code = fieldValue(event))} />
+        <input class="wide" aria-label="Message" .value=${this.message} @input=${(event: Event) => (this.message = fieldValue(event))} />
+      </div>`;
+    }
+    if (this.kind === 'delay') {
+      return html`<div class="row">
+        <input type="number" min="0" step="100" aria-label="Delay in ms" .value=${String(this.delayMs)}
+          @input=${(event: Event) => (this.delayMs = Number(fieldValue(event)))} /> ms
+      </div>`;
+    }
+    return '';
+  }
+
+  private handleAdd(): void {
+    const times = this.times.trim() === '' ? undefined : Math.max(1, Math.floor(Number(this.times)));
+    const fault: Fault =
+      this.kind === 'fail'
+        ? { kind: 'fail', code: this.code, message: this.message, times }
+        : this.kind === 'delay'
+          ? { kind: 'delay', ms: this.delayMs, times }
+          : { kind: 'hang', times };
+    this.act(() => this.control.setFault(this.method, fault));
+  }
+
+  private act(change: () => void): void {
+    change();
+    this.requestUpdate();
+  }
+}
+
+function describeFault(fault: Fault): string {
+  const what =
+    fault.kind === 'fail' ? `fails with ${fault.code} "${fault.message}"` : fault.kind === 'delay' ? `answers after ${fault.ms} ms` : 'never answers';
+  return fault.times === undefined ? what : `${what}, ${fault.times} more time(s)`;
+}

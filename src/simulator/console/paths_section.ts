@@ -1,0 +1,65 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { SimulatedPath } from '../paths';
+import { ConsoleSection, fieldValue } from './console_section';
+
+const REASONS = ['whitelist', 'blocks_us', 'offline'];
+const STATUSES = ['ok', 'idle', 'blocked', 'unknown', 'fail'];
+
+/** The selector's no-channel reason and each path's status and latency. */
+@customElement('sim-paths-section')
+export class PathsSection extends ConsoleSection {
+  @state() private reasonChoice = '';
+  @state() private otherReason = 'captive_portal';
+
+  override render() {
+    const { paths, activeTag } = this.control.paths();
+    return html`
+      <section>
+        <h2>Paths</h2>
+        <div class="row">
+          <label>No-channel reason
+            <select @change=${(event: Event) => (this.reasonChoice = fieldValue(event))}>
+              <option value="">none</option>
+              ${REASONS.map((reason) => html`<option value=${reason}>${reason}</option>`)}
+              <option value="other">another text</option>
+            </select>
+          </label>
+          ${this.reasonChoice === 'other'
+            ? html`<input aria-label="Reason text" .value=${this.otherReason}
+                @input=${(event: Event) => (this.otherReason = fieldValue(event))} />`
+            : ''}
+          <button @click=${this.handleSetReason}>Set</button>
+        </div>
+        <div class="row note">In force: <span class="value">${this.control.noChannel() || 'none'}</span> (reported while connected)</div>
+        <table>
+          ${paths.map((path) => this.renderPath(path, path.tag === activeTag))}
+        </table>
+      </section>
+    `;
+  }
+
+  private renderPath(path: SimulatedPath, active: boolean) {
+    return html`<tr>
+      <td title=${active ? 'in use' : ''}>${active ? '●' : ''}</td>
+      <td class="value">${path.tag}</td>
+      <td>
+        <select aria-label="Status of ${path.tag}" @change=${(event: Event) => this.control.setPath(path.tag, { status: fieldValue(event) })}>
+          ${[...new Set([...STATUSES, path.status])].map(
+            (status) => html`<option value=${status} ?selected=${status === path.status}>${status}</option>`,
+          )}
+        </select>
+      </td>
+      <td>
+        <input type="number" min="0" aria-label="Latency of ${path.tag} in ms" .value=${String(path.baseLatencyMs)}
+          @change=${(event: Event) => this.control.setPath(path.tag, { latencyMs: Number(fieldValue(event)) })} />
+      </td>
+      <td class="note">${path.latencyMs} ms</td>
+    </tr>`;
+  }
+
+  private handleSetReason(): void {
+    this.control.setNoChannel(this.reasonChoice === 'other' ? this.otherReason : this.reasonChoice);
+    this.requestUpdate();
+  }
+}

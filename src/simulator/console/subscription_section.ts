@@ -1,0 +1,124 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
+import { ConsoleSection, fieldValue } from './console_section';
+
+const GIB = 1024 ** 3;
+
+type UpdateChoice = 'none' | 'optional' | 'optional_note' | 'mandatory';
+
+const RENEW_CHOICES: Record<string, string> = {
+  valid: RENEW_URL,
+  invalid: RENEW_URL.replace('https://', 'http://'),
+  none: '',
+};
+
+/** The subscription record: its term, traffic, renewal address and app-update notice. */
+@customElement('sim-subscription-section')
+export class SubscriptionSection extends ConsoleSection {
+  @state() private termState: SubscriptionTerm['state'] = 'active';
+  @state() private amount = 2;
+  @state() private unit: 'days' | 'hours' = 'days';
+  @state() private usedGib = 3.4;
+  @state() private limitGib = 50;
+  @state() private renewChoice = 'valid';
+  @state() private customRenewUrl = ' https://ostrel.example/pay ';
+  @state() private updateChoice: UpdateChoice = 'none';
+  @state() private note = 'Новое отражение: быстрее на 20 %';
+
+  override render() {
+    const link = this.control.savedLink();
+    return html`
+      <section>
+        <h2>Subscription</h2>
+        <div class="row">
+          <select aria-label="Term" @change=${(event: Event) => (this.termState = fieldValue(event) as SubscriptionTerm['state'])}>
+            <option value="active">active, time left</option>
+            <option value="grace">grace, time to hard stop</option>
+            <option value="expired">expired</option>
+            <option value="empty">empty record</option>
+          </select>
+          ${this.termState === 'active' || this.termState === 'grace'
+            ? html`<input type="number" min="0" aria-label="Amount" .value=${String(this.amount)}
+                  @input=${(event: Event) => (this.amount = Number(fieldValue(event)))} />
+                <select aria-label="Unit" @change=${(event: Event) => (this.unit = fieldValue(event) as 'days' | 'hours')}>
+                  <option value="days">days</option>
+                  <option value="hours">hours</option>
+                </select>`
+            : ''}
+          <button @click=${this.handleSetTerm}>Set</button>
+        </div>
+        <div class="row">
+          Traffic used
+          <input type="number" min="0" step="0.1" aria-label="Traffic used in GiB" .value=${String(this.usedGib)}
+            @input=${(event: Event) => (this.usedGib = Number(fieldValue(event)))} />
+          of
+          <input type="number" min="0" step="1" aria-label="Traffic limit in GiB" .value=${String(this.limitGib)}
+            @input=${(event: Event) => (this.limitGib = Number(fieldValue(event)))} />
+          GiB (0: no limit)
+          <button @click=${this.handleSetTraffic}>Set</button>
+        </div>
+        <div class="row">
+          Renew URL
+          <select aria-label="Renew URL" @change=${(event: Event) => (this.renewChoice = fieldValue(event))}>
+            <option value="valid">valid (https)</option>
+            <option value="invalid">invalid (http)</option>
+            <option value="none">none</option>
+            <option value="custom">custom</option>
+          </select>
+          ${this.renewChoice === 'custom'
+            ? html`<input class="wide" aria-label="Custom renew URL" .value=${this.customRenewUrl}
+                @input=${(event: Event) => (this.customRenewUrl = fieldValue(event))} />`
+            : ''}
+          <button @click=${this.handleSetRenewUrl}>Set</button>
+        </div>
+        <div class="row">
+          App update
+          <select aria-label="App update" @change=${(event: Event) => (this.updateChoice = fieldValue(event) as UpdateChoice)}>
+            <option value="none">none</option>
+            <option value="optional">optional, no note</option>
+            <option value="optional_note">optional with note</option>
+            <option value="mandatory">mandatory</option>
+          </select>
+          ${this.updateChoice === 'optional_note'
+            ? html`<input class="wide" aria-label="Update note" .value=${this.note} @input=${(event: Event) => (this.note = fieldValue(event))} />`
+            : ''}
+          <button @click=${this.handleSetAppUpdate}>Set</button>
+        </div>
+        <div class="note">
+          ${link === null ? 'No link is saved, so the service answers an empty record.' : html`Record for <span class="value">${link}</span>:`}
+        </div>
+        <pre>${this.control.subscriptionRecord()}</pre>
+      </section>
+    `;
+  }
+
+  private handleSetTerm(): void {
+    const span = this.unit === 'days' ? { days: this.amount } : { hours: this.amount };
+    const term: SubscriptionTerm =
+      this.termState === 'active' || this.termState === 'grace' ? { state: this.termState, ...span } : { state: this.termState };
+    this.control.setSubscriptionTerm(term);
+    this.requestUpdate();
+  }
+
+  private handleSetTraffic(): void {
+    this.control.setTraffic(Math.round(this.usedGib * GIB), Math.round(this.limitGib * GIB));
+    this.requestUpdate();
+  }
+
+  private handleSetRenewUrl(): void {
+    this.control.setRenewUrl(this.renewChoice === 'custom' ? this.customRenewUrl : RENEW_CHOICES[this.renewChoice]);
+    this.requestUpdate();
+  }
+
+  private handleSetAppUpdate(): void {
+    const updates: Record<UpdateChoice, AppUpdate> = {
+      none: { kind: 'none' },
+      optional: { kind: 'optional', url: UPDATE_URL },
+      optional_note: { kind: 'optional', url: UPDATE_URL, note: this.note },
+      mandatory: { kind: 'mandatory', url: UPDATE_URL },
+    };
+    this.control.setAppUpdate(updates[this.updateChoice]);
+    this.requestUpdate();
+  }
+}

@@ -1,0 +1,99 @@
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import type { TrafficEntry } from '../traffic_log';
+
+const KIND_LABELS: Record<TrafficEntry['kind'], string> = {
+  request: '→',
+  reply: '←',
+  failure: '✕',
+  unanswered: '…',
+  event: '◆',
+  'stream-error': '✕◆',
+};
+
+/** The live log of requests, replies and events, newest last, following the end while scrolled there. */
+@customElement('sim-traffic-log')
+export class TrafficLogView extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    ol {
+      list-style: none;
+      margin: 0;
+      padding: 0 12px 10px;
+      max-height: 42vh;
+      overflow-y: auto;
+      font: 11px/1.45 ui-monospace, monospace;
+      color: #c9ccd2;
+    }
+    li {
+      display: grid;
+      grid-template-columns: auto auto 1fr;
+      gap: 6px;
+      border-bottom: 1px solid #1f2227;
+      word-break: break-all;
+    }
+    .time {
+      color: #6f747d;
+    }
+    .failure,
+    .stream-error,
+    .unanswered {
+      color: #ff8a97;
+    }
+    .event {
+      color: #5af5ff;
+    }
+  `;
+
+  /** The entries to show, oldest first. */
+  @property({ attribute: false }) entries: readonly TrafficEntry[] = [];
+  @query('ol') private list!: HTMLOListElement;
+  private followEnd = true;
+
+  override render() {
+    return html`<ol aria-label="Traffic log" @scroll=${this.handleScroll}>
+      ${this.entries.map(
+        (entry) => html`<li class=${entry.kind}>
+          <span class="time">${clockTime(entry.at)}</span>
+          <span>${KIND_LABELS[entry.kind]}</span>
+          <span>${describeEntry(entry)}</span>
+        </li>`,
+      )}
+    </ol>`;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('entries') && this.followEnd) this.list.scrollTop = this.list.scrollHeight;
+  }
+
+  private handleScroll(): void {
+    this.followEnd = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 4;
+  }
+}
+
+/** Hours, minutes, seconds and milliseconds of a time, in local time. */
+export function clockTime(ms: number): string {
+  const time = new Date(ms);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${String(time.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * One line for an entry: the method of a request or reply, then its value. A
+ * text is shown between quotes as it is, so JSON inside it stays readable;
+ * any other value as JSON.
+ */
+export function describeEntry(entry: TrafficEntry): string {
+  const value = entry.kind === 'unanswered' ? String(entry.value) : shortened(describeValue(entry.value));
+  return entry.method === undefined ? value : `${entry.method} ${value}`;
+}
+
+function describeValue(value: unknown): string {
+  return typeof value === 'string' ? `"${value}"` : (JSON.stringify(value) ?? String(value));
+}
+
+function shortened(text: string): string {
+  return text.length > 400 ? `${text.slice(0, 400)}…` : text;
+}
