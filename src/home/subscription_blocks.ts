@@ -38,6 +38,8 @@ export const subscriptionStyles = css`
     margin: 0 0 8px;
     text-align: center;
     font-size: 12px;
+    /* The separator's spaces are part of the text. */
+    white-space: pre-wrap;
     color: var(--ostrel-secondary-text);
   }
   .renew {
