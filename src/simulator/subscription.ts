@@ -62,7 +62,7 @@ export function freshProfile(now: number): SubscriptionProfile {
 }
 
 /** Milliseconds in a duration. */
-export function durationMs(duration: Duration): number {
+function durationMs(duration: Duration): number {
   return ((duration.days ?? 0) * 86400 + (duration.hours ?? 0) * 3600 + (duration.seconds ?? 0)) * SECOND;
 }
 
