@@ -8,7 +8,11 @@ let simulatedService: Promise<ChannelTransport> | undefined;
  * implements it; in a browser the embedded simulated service stands in.
  * Capacitor runs the web loader for every call made while it is still
  * loading, so the loader hands them all the one service, in call order.
+ * A phone build (`--mode phone`) leaves the simulated service out entirely.
  */
 export const NativeChannels = registerPlugin<ChannelTransport>('NativeChannels', {
-  web: () => (simulatedService ??= import('../simulator/web_plugin').then((module) => new module.SimulatedNativeChannels())),
+  web:
+    import.meta.env.MODE === 'phone'
+      ? undefined
+      : () => (simulatedService ??= import('../simulator/web_plugin').then((module) => new module.SimulatedNativeChannels())),
 });
