@@ -103,6 +103,17 @@ describe('MethodChannel', () => {
   });
 });
 
+describe('failureText', () => {
+  test.each<[string, unknown, string]>([
+    ['line breaks in a message and details', new PlatformException('io', 'first\nsecond\r\nthird', 'at a\rat b\u2028at c'), 'PlatformException(io, first second third, at a at b at c)'],
+    ['an error of another kind', new TypeError('bad\nvalue'), 'TypeError: bad value'],
+    ['a thrown text', 'gone\u2029away', 'gone away'],
+    ['a thrown map without a string form', { toString: null }, '{"toString":null}'],
+  ])('%s gives one line', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});
+
 describe('EventChannel', () => {
   const name = 'app.test/status';
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -121,6 +132,15 @@ describe('EventChannel', () => {
     expect(values).toEqual(['connecting', 42, null, 'connected']);
     expect(errors).toHaveLength(1);
     expect(failureText(errors[0])).toBe('PlatformException(stream_broken, lost, null)');
+  });
+
+  test('a stream error whose code or message is not a text still arrives as an error', async () => {
+    const errors: unknown[] = [];
+    new EventChannel(name).listen(() => {}, (error) => errors.push(error));
+    await settle();
+    native.push(name, { error: { code: 7, message: { toString: null } } } as unknown as ChannelEvent);
+    native.push(name, { error: { message: ['a', 1] } } as unknown as ChannelEvent);
+    expect(errors.map(failureText)).toEqual(['PlatformException(7, {"toString":null}, null)', 'PlatformException(error, ["a",1], null)']);
   });
 
   test('cancel stops delivery and removes the listener, also before it was registered', async () => {

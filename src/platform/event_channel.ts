@@ -1,4 +1,4 @@
-import { PlatformException } from './failures';
+import { PlatformException, valueText } from './failures';
 import { channelTransport, type ChannelEvent, type ListenerHandle } from './transport';
 
 /** A live subscription to an event stream. */
@@ -22,7 +22,7 @@ export class EventChannel {
       if (cancelled) return;
       if (message && typeof message === 'object' && 'error' in message && message.error) {
         const { code, message: text, details } = message.error;
-        onError(new PlatformException(String(code ?? 'error'), text == null ? null : String(text), details ?? null));
+        onError(new PlatformException(code == null ? 'error' : valueText(code), text == null ? null : valueText(text), details ?? null));
         return;
       }
       onData(message?.event ?? null);

@@ -14,7 +14,8 @@ export class PlatformException extends Error {
 
   /** One line carrying the code, the message and the details. */
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message || 'null'}, ${describeDetails(this.details)})`;
+    const details = this.details === null || this.details === undefined ? 'null' : valueText(this.details);
+    return oneLine(`PlatformException(${this.code}, ${this.message || 'null'}, ${details})`);
   }
 }
 
@@ -32,23 +33,37 @@ export class MissingPluginException extends Error {
 
   /** One line naming the method and the channel. */
   override toString(): string {
-    return `MissingPluginException(${this.message})`;
+    return oneLine(`MissingPluginException(${this.message})`);
   }
 }
 
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  if (error instanceof Error) return oneLine(`${error.name}: ${error.message}`);
+  return oneLine(valueText(error));
 }
 
-function describeDetails(details: unknown): string {
-  if (details === null || details === undefined) return 'null';
-  if (typeof details === 'string') return details;
+/**
+ * A value the native side sent, as text, without ever throwing: a text as it
+ * is, anything else as JSON where it can be written so, else its string form.
+ */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(details) ?? String(details);
+    const json = JSON.stringify(value);
+    if (json !== undefined) return json;
   } catch {
-    return String(details);
+    // A bigint or a cycle inside: fall back to the string form.
   }
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */
+function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
 }

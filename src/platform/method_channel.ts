@@ -1,4 +1,4 @@
-import { MissingPluginException, PlatformException } from './failures';
+import { MissingPluginException, PlatformException, valueText } from './failures';
 import { channelTransport } from './transport';
 
 interface BridgeError {
@@ -33,7 +33,7 @@ export class MethodChannel {
     const bridgeError = (typeof error === 'object' && error !== null ? error : {}) as BridgeError;
     const code = typeof bridgeError.code === 'string' ? bridgeError.code : 'error';
     if (code === 'UNIMPLEMENTED') return new MissingPluginException(method, this.name);
-    const message = typeof bridgeError.message === 'string' ? bridgeError.message : String(error);
+    const message = typeof bridgeError.message === 'string' ? bridgeError.message : valueText(error);
     return new PlatformException(code, message, bridgeError.data ?? null);
   }
 }
