@@ -72,6 +72,10 @@ describe('layout', () => {
       ['telegram', 'org.telegram', true],
       ['Яндекс', 'ru.yandex', false],
     ]);
+    // Each box is named after its app, or its package when the app has no label.
+    for (const name of ['no.label', 'telegram', 'Яндекс']) {
+      await expect.element(page.getByRole('checkbox', { name, exact: true })).toBeInTheDocument();
+    }
   });
 });
 
@@ -137,7 +141,7 @@ describe('apps', () => {
     await settle(screen);
     const boxes = parts<MdCheckbox>(screen, 'md-checkbox');
     expect(boxes.map((box) => box.checked)).toEqual([true, false]);
-    await userEvent.click(boxes[1]);
+    await userEvent.click(page.getByRole('checkbox', { name: 'Beta' }));
     await settle(screen);
     await userEvent.click(page.getByText('Alpha'));
     await settle(screen);

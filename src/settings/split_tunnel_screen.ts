@@ -181,6 +181,7 @@ export class SplitTunnelScreen extends LitElement {
           <span class="app-package">${packageName}</span>
         </span>
         <md-checkbox
+          aria-label=${appLabel(app) || packageName || 'Приложение без названия'}
           .checked=${this.state._disallowed.has(packageName)}
           ?disabled=${packageName === ''}
           @change=${(event: Event) => this.handleAppChange(event, packageName)}
