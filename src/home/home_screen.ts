@@ -38,15 +38,19 @@ export class HomeScreen extends LitElement {
       :host {
         display: block;
         position: relative;
+        height: 100%;
+        background: var(--ostrel-screen-background);
+        color: var(--ostrel-primary-text);
+        font-family: inherit;
+      }
+      /* Scrolls under the settings button, which stays pinned in its corner. */
+      .scroller {
         box-sizing: border-box;
         height: 100%;
         overflow-y: auto;
         /* The top right corner above the column stays free for the settings button. */
         padding: calc(env(safe-area-inset-top, 0px) + 64px) calc(env(safe-area-inset-right, 0px) + 24px)
           calc(env(safe-area-inset-bottom, 0px) + 64px) calc(env(safe-area-inset-left, 0px) + 24px);
-        background: var(--ostrel-screen-background);
-        color: var(--ostrel-primary-text);
-        font-family: inherit;
       }
       .settings {
         position: absolute;
@@ -153,11 +157,13 @@ export class HomeScreen extends LitElement {
       <md-icon-button class="settings" title="Settings" aria-label="Настройки" @click=${this.handleSettings}
         ><md-icon>${gearIcon}</md-icon></md-icon-button
       >
-      <div class="column">
-        <h1>The Mirror of Ostrel</h1>
-        ${_banners(state._subStatus, openAddress)} ${this.renderLinkField(facts)} ${_subStatusLine(state._subStatus)}
-        ${_renewBlock(state._subStatus, openAddress)} ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
-        ${this.renderMiddleBlock(facts)} ${this.renderMainButton(facts)}
+      <div class="scroller">
+        <div class="column">
+          <h1>The Mirror of Ostrel</h1>
+          ${_banners(state._subStatus, openAddress)} ${this.renderLinkField(facts)} ${_subStatusLine(state._subStatus)}
+          ${_renewBlock(state._subStatus, openAddress)} ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
+          ${this.renderMiddleBlock(facts)} ${this.renderMainButton(facts)}
+        </div>
       </div>
     `;
   }

@@ -35,3 +35,19 @@ test('the gear in the top right corner opens the settings, whose link change for
   await vi.waitFor(() => expect(screen.state._status).toBe('disconnected'));
   expect(screen.state._hasSavedConfig).toBe(false);
 });
+
+test('the gear stays in its corner while a column taller than the screen is scrolled', async () => {
+  fixture = new HomeScreenFixture();
+  fixture.container.style.height = '320px';
+  const screen = await fixture.show((state) => {
+    state._subStatus = { state: 'expired', renew_url: 'https://pay', app_update: { available: true, note: 'Версия 2.0' } };
+  });
+  part(screen, 'md-filled-button')!.scrollIntoView({ block: 'end' });
+  const frame = screen.getBoundingClientRect();
+  expect(part(screen, 'h1')!.getBoundingClientRect().bottom).toBeLessThan(frame.top);
+
+  const corner = part(screen, 'md-icon-button.settings')!.getBoundingClientRect();
+  expect(frame.right - corner.right).toBeLessThan(24);
+  expect(corner.top - frame.top).toBeGreaterThanOrEqual(0);
+  expect(corner.top - frame.top).toBeLessThan(24);
+});
