@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The exclusions screen: sites and apps that go directly, past the tunnel. */
+export class SplitTunnelPage {
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly backButton: Locator;
+  readonly loading: Locator;
+  readonly note: Locator;
+  readonly domainField: Locator;
+  readonly addButton: Locator;
+  readonly domainChips: Locator;
+  readonly appLabels: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('split-tunnel-screen');
+    this.heading = this.root.getByRole('heading', { name: 'Исключения' });
+    this.backButton = this.root.getByRole('button', { name: 'Назад' });
+    this.loading = this.root.getByRole('progressbar', { name: 'Загрузка' });
+    this.note = this.root.getByText('Изменения вступят в силу при следующем подключении');
+    this.domainField = this.root.getByRole('textbox', { name: 'Сайт' });
+    this.addButton = this.root.getByRole('button', { name: 'Добавить' });
+    this.domainChips = this.root.locator('md-input-chip');
+    this.appLabels = this.root.locator('.app-label');
+  }
+
+  /** The domains the chips show, in order. */
+  async domains(): Promise<string[]> {
+    return this.domainChips.evaluateAll((chips) => chips.map((chip) => (chip as HTMLElement & { label: string }).label));
+  }
+
+  /** The delete mark of the chip of `domain`. */
+  removeButton(domain: string): Locator {
+    return this.root.getByRole('button', { name: `Удалить ${domain}` });
+  }
+
+  /** The check box of the app labelled `label`. */
+  appBox(label: string): Locator {
+    return this.root.getByRole('checkbox', { name: label, exact: true });
+  }
+}
