@@ -30,6 +30,8 @@ export class Gallery {
   async shot(id: string): Promise<void> {
     if (!knownIds.has(id)) throw new Error(`The gallery catalogue lists no situation "${id}"`);
     mkdirSync(shotsFolder, { recursive: true });
+    // The pointer leaves the control it last pressed, so no hover tint shows.
+    await this.page.mouse.move(0, 0);
     await this.page.screenshot({ path: new URL(`${id}.png`, shotsFolder).pathname, animations: 'disabled', caret: 'hide' });
   }
 }

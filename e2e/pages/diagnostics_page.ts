@@ -12,6 +12,7 @@ export class DiagnosticsPage {
   readonly network: Locator;
   readonly pathNames: Locator;
   readonly hints: Locator;
+  readonly hintLines: Locator;
   readonly clarity: Locator;
   readonly claritySummary: Locator;
   readonly clarityAge: Locator;
@@ -27,6 +28,7 @@ export class DiagnosticsPage {
     this.network = activeCard.locator('.net-value');
     this.pathNames = this.root.locator('.path .name');
     this.hints = this.root.locator('.hints');
+    this.hintLines = this.hints.locator('.hint');
     this.clarity = this.root.locator('.clarity');
     this.claritySummary = this.clarity.locator('.weather');
     this.clarityAge = this.clarity.locator('.age');
