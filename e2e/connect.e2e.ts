@@ -48,7 +48,9 @@ test('first start with a link: refusals, the wake-up loader, the open mirror wit
   await gallery.shot('home-just-pressed');
   expect(await simulator.requests('connectSub')).toEqual([{ url: LINK, source: 'velk_toggle' }]);
 
-  await app.advance(1500);
+  await app.advance(1300);
+  await expect(home.loaderMessage).toHaveText('Пробуждаем зеркало…');
+  await app.advance(200);
   await expect(home.loaderMessage).toHaveText('Подбираем быстрые пути…');
   await expect(home.linkField).toHaveCount(0);
   await expect(home.statusLine).toHaveText('Зеркало пробуждается…');
