@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 /** One situation of the gallery's catalogue. */
@@ -30,8 +31,12 @@ export class Gallery {
   async shot(id: string): Promise<void> {
     if (!knownIds.has(id)) throw new Error(`The gallery catalogue lists no situation "${id}"`);
     mkdirSync(shotsFolder, { recursive: true });
-    // The pointer leaves the control it last pressed, so no hover tint shows.
-    await this.page.mouse.move(0, 0);
-    await this.page.screenshot({ path: new URL(`${id}.png`, shotsFolder).pathname, animations: 'disabled', caret: 'hide' });
+    await this.page.screenshot({
+      path: fileURLToPath(new URL(`${id}.png`, shotsFolder)),
+      animations: 'disabled',
+      caret: 'hide',
+      // The clock stands still, so the ripple of the last press would never fade.
+      style: 'md-ripple { display: none !important; }',
+    });
   }
 }

@@ -4,7 +4,7 @@
 // missing, so a journey that stopped early is seen at once.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { stdout } from 'node:process';
-import { URL } from 'node:url';
+import { URL, fileURLToPath } from 'node:url';
 
 const catalogueFile = new URL('../e2e/gallery_catalogue.json', import.meta.url);
 const galleryFolder = new URL('../gallery/', import.meta.url);
@@ -65,7 +65,7 @@ ${catalogue.sections.map(renderSection).join('\n')}
 
 mkdirSync(galleryFolder, { recursive: true });
 writeFileSync(pageFile, page);
-stdout.write(`Wrote ${pageFile.pathname}: ${all.length - missing.length} of ${all.length} situations captured.\n`);
+stdout.write(`Wrote ${fileURLToPath(pageFile)}: ${all.length - missing.length} of ${all.length} situations captured.\n`);
 if (missing.length > 0) {
   stdout.write(`Missing (run npm run test:e2e first): ${missing.map((shot) => shot.id).join(', ')}\n`);
 }
