@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'gallery/', 'bench-results/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'android/', 'node_modules/', 'test-results/', 'gallery/', 'bench-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

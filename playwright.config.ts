@@ -10,13 +10,13 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: 'http://127.0.0.1:4391',
     viewport: { width: 412, height: 915 },
     launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
-    command: 'npx vite preview --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
-    reuseExistingServer: !process.env.CI,
+    command: 'npx vite preview --outDir dist-e2e --port 4391 --strictPort',
+    url: 'http://127.0.0.1:4391',
+    reuseExistingServer: false,
   },
 });
