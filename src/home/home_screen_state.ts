@@ -1,8 +1,9 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveControllerHost } from 'lit';
 import type { StreamSubscription } from '../platform/event_channel';
 import { failureText } from '../platform/failures';
 import { listenForResume } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigation';
+import { ScreenState } from '../platform/screen_state';
 import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
@@ -38,7 +39,7 @@ export interface HomeScreenStateOptions {
  * the polls that keep them fresh. It is the only listener of the status stream
  * and the only caller of the tunnel operations.
  */
-export class _HomeScreenState implements ReactiveController {
+export class _HomeScreenState extends ScreenState<ReactiveControllerHost & EventTarget> {
   /** End of the wake-up loader window, in µs; undefined while no window is open. */
   _loaderUntil: number | undefined = undefined;
   /** The loader window's one-shot timer (kept after it fired until the next start or cancel). */
@@ -80,19 +81,13 @@ export class _HomeScreenState implements ReactiveController {
   /** When the status poll first met the present busy or connecting phase, in µs. */
   _connectingSince: number | undefined = undefined;
 
-  /** True from the first show until removal. */
-  mounted = false;
-
-  private readonly host: ReactiveControllerHost & EventTarget;
   private readonly listenForResume: (onResume: () => void) => () => void;
-  private shown = false;
   private stopListeningForResume: (() => void) | undefined;
   private statusSubscription: StreamSubscription | undefined;
 
   constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
-    this.host = host;
+    super(host);
     this.listenForResume = options.listenForResume ?? listenForResume;
-    host.addController(this);
   }
 
   /** The tunnel is up. */
@@ -110,17 +105,8 @@ export class _HomeScreenState implements ReactiveController {
     return this._loaderUntil !== undefined && nowMicros() < this._loaderUntil;
   }
 
-  /** Applies a change and redraws the screen. */
-  setState(change: () => void): void {
-    change();
-    this.host.requestUpdate();
-  }
-
   /** The first show starts the screen's polls, stream and first requests. */
-  hostConnected(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.mounted = true;
+  protected override firstShow(): void {
     this.stopListeningForResume = this.listenForResume(() => this.handleResume());
     this._spin = new Spin();
     this._startStatusPoll();
@@ -137,9 +123,7 @@ export class _HomeScreenState implements ReactiveController {
   }
 
   /** Removal: timers, the ring, the life-cycle notices and the stream are released for good. */
-  hostDisconnected(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+  protected override removed(): void {
     clearInterval(this._subTimer);
     clearInterval(this._statusPollTimer);
     clearInterval(this._noChannelTimer);

@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { ScreenState } from '../platform/screen_state';
 import type { DiagnosticsSnapshot, SelectorState, WeatherReport } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 
@@ -10,7 +10,7 @@ export const SELECTOR_REFRESH_MS = 2000;
  * each answer while the screen is shown, and the snapshot with its weather
  * report, read on first show and after each manual check.
  */
-export class _DiagnosticsScreenState implements ReactiveController {
+export class _DiagnosticsScreenState extends ScreenState {
   /** The last selector state. */
   _selector: SelectorState = {};
   /** The refresh loop goes on while this is set. */
@@ -19,35 +19,18 @@ export class _DiagnosticsScreenState implements ReactiveController {
   _diag: DiagnosticsSnapshot = {};
   /** The weather report of the last snapshot; empty when it names no address. */
   _weather: WeatherReport = {};
-  /** True while the screen is shown; false for good once it is removed. */
-  mounted = false;
-  private started = false;
   private wakeFromPause: (() => void) | undefined;
   private snapshotLoadsStarted = 0;
   private newestSnapshotStored = 0;
 
-  constructor(private readonly host: ReactiveControllerHost) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    if (this.started) return;
-    this.started = true;
-    this.mounted = true;
+  protected override firstShow(): void {
     void this._tick();
     void this._loadDiag();
   }
 
-  hostDisconnected(): void {
-    this.mounted = false;
+  protected override removed(): void {
     this._alive = false;
     this.wakeFromPause?.();
-  }
-
-  /** Applies a change and redraws the screen. */
-  setState(change: () => void): void {
-    change();
-    this.host.requestUpdate();
   }
 
   /** Reads the selector state, then again 2 s after each answer; a failure ends the loop. */

@@ -1,6 +1,7 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveControllerHost } from 'lit';
 import { failureText } from '../platform/failures';
 import { closeScreen, showNotice } from '../platform/navigation';
+import { ScreenState } from '../platform/screen_state';
 import { VpnChannel } from '../service/vpn_channel';
 import { logExportNotice } from './log_export';
 
@@ -11,36 +12,16 @@ export interface SettingsScreenHost extends ReactiveControllerHost, EventTarget 
 }
 
 /** State and actions of the settings screen: the telemetry switch, forgetting the link, log export. */
-export class _SettingsScreenState implements ReactiveController {
+export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
   /** Position of the telemetry switch. */
   _telemetry = true;
   /** The first read of the telemetry setting has not answered; no entries are shown. */
   _loading = true;
   /** A log export is in flight; the export entry shows progress and ignores taps. */
   _exporting = false;
-  /** True while the screen is shown; false for good once it is removed. */
-  mounted = false;
-  private started = false;
 
-  constructor(private readonly host: SettingsScreenHost) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    if (this.started) return;
-    this.started = true;
-    this.mounted = true;
+  protected override firstShow(): void {
     void this._load();
-  }
-
-  hostDisconnected(): void {
-    this.mounted = false;
-  }
-
-  /** Applies a change and redraws the screen. */
-  setState(change: () => void): void {
-    change();
-    this.host.requestUpdate();
   }
 
   /** Reads the telemetry setting; a failure leaves the screen loading. */

@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { ScreenState } from '../platform/screen_state';
 import type { InstalledApp } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
@@ -8,7 +8,7 @@ import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
  * read once on first show. Every change is shown at once and then written
  * to the service whole; a failed write is neither reported nor rolled back.
  */
-export class _SplitTunnelScreenState implements ReactiveController {
+export class _SplitTunnelScreenState extends ScreenState {
   /** The domain being typed. */
   _domainInput = '';
   /** The user's direct domains, in display order. */
@@ -19,29 +19,9 @@ export class _SplitTunnelScreenState implements ReactiveController {
   _disallowed: ReadonlySet<string> = new Set();
   /** The first load has not completed; only a progress indicator is shown. */
   _loading = true;
-  /** True while the screen is shown; false for good once it is removed. */
-  mounted = false;
-  private started = false;
 
-  constructor(private readonly host: ReactiveControllerHost) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    if (this.started) return;
-    this.started = true;
-    this.mounted = true;
+  protected override firstShow(): void {
     void this._load();
-  }
-
-  hostDisconnected(): void {
-    this.mounted = false;
-  }
-
-  /** Applies a change and redraws the screen. */
-  setState(change: () => void): void {
-    change();
-    this.host.requestUpdate();
   }
 
   /** Reads the domains, the direct apps and the installed apps, one after the other; a failure leaves the screen loading. */
