@@ -1,34 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeTransport } from '../platform/testing/fake_transport';
-import { useTransport } from '../platform/transport';
+import { describe, expect, test, vi } from 'vitest';
+import type { FakeTransport } from '../platform/testing/fake_transport';
 import { _DiagnosticsScreenState } from './diagnostics_screen_state';
 import { FakeHost } from './testing/fake_host';
+import { elapse, freshStateForEachTest, settle, type ShowScreen } from './testing/state_harness';
 
 let fake: FakeTransport;
 let host: FakeHost;
 let state: _DiagnosticsScreenState;
+let show: ShowScreen;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+freshStateForEachTest(
+  () => new FakeHost(),
+  (host) => new _DiagnosticsScreenState(host),
+  (harness) => ({ fake, host, state, show } = harness),
+);
+
 const selector = (active: string) => JSON.stringify({ active, channels: [{ tag: active }] });
-
-async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
-  script(fake);
-  host.connect();
-  await settle();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = new FakeTransport();
-  useTransport(fake);
-  host = new FakeHost();
-  state = new _DiagnosticsScreenState(host);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('refresh loop', () => {
   test('first show reads the selector state, then the snapshot', async () => {

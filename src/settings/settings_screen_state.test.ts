@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeTransport } from '../platform/testing/fake_transport';
-import { useTransport } from '../platform/transport';
+import { describe, expect, test, vi } from 'vitest';
+import type { FakeTransport } from '../platform/testing/fake_transport';
 import { _SettingsScreenState, type SettingsScreenHost } from './settings_screen_state';
 import { FakeHost } from './testing/fake_host';
+import { freshStateForEachTest, settle, type ShowScreen } from './testing/state_harness';
 
 class FakeSettingsHost extends FakeHost implements SettingsScreenHost {
   forgetRuns = 0;
@@ -14,26 +14,13 @@ class FakeSettingsHost extends FakeHost implements SettingsScreenHost {
 let fake: FakeTransport;
 let host: FakeSettingsHost;
 let state: _SettingsScreenState;
+let show: ShowScreen;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
-  script(fake);
-  host.connect();
-  await settle();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = new FakeTransport();
-  useTransport(fake);
-  host = new FakeSettingsHost();
-  state = new _SettingsScreenState(host);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshStateForEachTest(
+  () => new FakeSettingsHost(),
+  (host) => new _SettingsScreenState(host),
+  (harness) => ({ fake, host, state, show } = harness),
+);
 
 describe('loading', () => {
   test.each([

@@ -1,35 +1,23 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeTransport } from '../platform/testing/fake_transport';
-import { useTransport } from '../platform/transport';
+import { describe, expect, test } from 'vitest';
+import type { FakeTransport } from '../platform/testing/fake_transport';
 import { sortAppsByLabel } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 import { FakeHost } from './testing/fake_host';
+import { freshStateForEachTest, settle, type ShowScreen } from './testing/state_harness';
 
 let fake: FakeTransport;
 let host: FakeHost;
 let state: _SplitTunnelScreenState;
+let show: ShowScreen;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
+freshStateForEachTest(
+  () => new FakeHost(),
+  (host) => new _SplitTunnelScreenState(host),
+  (harness) => ({ fake, host, state, show } = harness),
+);
+
 const writes = (method: string) => fake.requests.filter((r) => r.method === method).map((r) => r.arguments);
 const app = (label: string | null, pkg: string) => ({ label, package: pkg });
-
-async function show(script: (fake: FakeTransport) => void = () => {}): Promise<void> {
-  script(fake);
-  host.connect();
-  await settle();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = new FakeTransport();
-  useTransport(fake);
-  host = new FakeHost();
-  state = new _SplitTunnelScreenState(host);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('loading', () => {
   const reads = ['getUserDirectDomains', 'getDisallowedApps', 'getInstalledApps'];
