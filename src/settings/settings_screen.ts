@@ -9,7 +9,7 @@ import { pushScreen } from '../platform/navigation';
 import { DiagnosticsScreen } from './diagnostics_screen';
 import { chevronRightIcon, linkOffIcon, shareIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
-import { _card1, _section } from './settings_cards';
+import { _card1, _loadingIndicator, _section } from './settings_cards';
 import { _SettingsScreenState } from './settings_screen_state';
 import { SplitTunnelScreen } from './split_tunnel_screen';
 
@@ -99,9 +99,7 @@ export class SettingsScreen extends LitElement {
   override render() {
     return html`
       <ostrel-top-bar .title=${'Настройки'}></ostrel-top-bar>
-      ${this.state._loading
-        ? html`<div class="loading"><md-circular-progress indeterminate aria-label="Загрузка"></md-circular-progress></div>`
-        : this.renderEntries()}
+      ${this.state._loading ? _loadingIndicator() : this.renderEntries()}
     `;
   }
 

@@ -7,13 +7,12 @@ import '@material/web/chips/chip-set.js';
 import '@material/web/chips/input-chip.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
-import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
 import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
-import { _section } from './settings_cards';
+import { _loadingIndicator, _section } from './settings_cards';
 import { appLabel, appPackage } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 
@@ -118,9 +117,7 @@ export class SplitTunnelScreen extends LitElement {
   override render() {
     return html`
       <ostrel-top-bar .title=${'Исключения'}></ostrel-top-bar>
-      ${this.state._loading
-        ? html`<div class="loading"><md-circular-progress indeterminate aria-label="Загрузка"></md-circular-progress></div>`
-        : this.renderLists()}
+      ${this.state._loading ? _loadingIndicator() : this.renderLists()}
     `;
   }
 
