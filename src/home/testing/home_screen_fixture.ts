@@ -1,9 +1,12 @@
 import { cssColor, palette, paletteDeclarations, type PaletteRole } from '../../app/palette';
 import { FakeTransport } from '../../platform/testing/fake_transport';
+import { computedColour } from '../../platform/testing/shadow_probes';
 import { useTransport } from '../../platform/transport';
 import '../home_screen';
 import type { HomeScreen } from '../home_screen';
 import type { _HomeScreenState } from '../home_screen_state';
+
+export { part, textOf } from '../../platform/testing/shadow_probes';
 
 /** The requests of the screen's first show and polls; held, so that no answer overwrites what a test sets. */
 const QUIET_METHODS = [
@@ -42,26 +45,11 @@ export class HomeScreenFixture {
 
   /** The computed CSS colour of a palette role, for comparing with an element's computed colour. */
   colourOf(role: PaletteRole): string {
-    const probe = document.createElement('span');
-    probe.style.color = cssColor(palette[role]);
-    this.container.append(probe);
-    const colour = getComputedStyle(probe).color;
-    probe.remove();
-    return colour;
+    return computedColour(this.container, cssColor(palette[role]));
   }
 
   /** Removes the screen and the container. */
   dispose(): void {
     this.container.remove();
   }
-}
-
-/** The element matching `selector` in the screen's shadow root, or null. */
-export function part<E extends Element = HTMLElement>(screen: HomeScreen, selector: string): E | null {
-  return screen.shadowRoot!.querySelector<E>(selector);
-}
-
-/** The text of an element with its white space collapsed. */
-export function textOf(element: Element | null): string | undefined {
-  return element?.textContent?.replace(/\s+/g, ' ').trim();
 }

@@ -1,43 +1,11 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { vi } from 'vitest';
+import { FakeControllerHost } from '../../platform/testing/fake_host';
 import { FakeTransport } from '../../platform/testing/fake_transport';
 import { useTransport } from '../../platform/transport';
 import { _HomeScreenState } from '../home_screen_state';
 
 /** The status stream's channel name. */
 export const STATUS = 'app.ostrel.vpn/status';
-
-/** A stand-in for the Lit element: it only counts the redraws it is asked for. */
-export class FakeHost extends EventTarget implements ReactiveControllerHost {
-  readonly controllers: ReactiveController[] = [];
-  updates = 0;
-
-  addController(controller: ReactiveController): void {
-    this.controllers.push(controller);
-  }
-
-  removeController(controller: ReactiveController): void {
-    this.controllers.splice(this.controllers.indexOf(controller), 1);
-  }
-
-  requestUpdate(): void {
-    this.updates++;
-  }
-
-  get updateComplete(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
-  /** What Lit does when the element enters the document. */
-  connect(): void {
-    for (const controller of this.controllers) controller.hostConnected?.();
-  }
-
-  /** What Lit does when the element leaves the document. */
-  disconnect(): void {
-    for (const controller of this.controllers) controller.hostDisconnected?.();
-  }
-}
 
 /** A scripted source of the app's return to the foreground. */
 export class FakeResume {
@@ -61,7 +29,7 @@ export class FakeResume {
 /** A home screen state wired to a fake service, a fake host and a fake life-cycle. */
 export interface HomeHarness {
   fake: FakeTransport;
-  host: FakeHost;
+  host: FakeControllerHost;
   resume: FakeResume;
   state: _HomeScreenState;
 }
@@ -71,7 +39,7 @@ export function createHomeState(script: (fake: FakeTransport) => void = () => {}
   const fake = new FakeTransport();
   script(fake);
   useTransport(fake);
-  const host = new FakeHost();
+  const host = new FakeControllerHost();
   const resume = new FakeResume();
   const state = new _HomeScreenState(host, { listenForResume: resume.listen });
   return { fake, host, resume, state };

@@ -1,7 +1,10 @@
 import { paletteDeclarations } from '../../app/palette';
 import { PUSH_SCREEN } from '../../platform/navigation';
 import { FakeTransport } from '../../platform/testing/fake_transport';
+import { computedColour } from '../../platform/testing/shadow_probes';
 import { useTransport } from '../../platform/transport';
+
+export { part, parts, textOf } from '../../platform/testing/shadow_probes';
 
 /**
  * A phone-sized container carrying the palette, with a fake service behind
@@ -31,12 +34,7 @@ export class ScreenFixture {
 
   /** The computed form of a CSS colour, for comparing with an element's computed colour. */
   colour(cssValue: string): string {
-    const probe = document.createElement('span');
-    probe.style.color = cssValue;
-    this.container.append(probe);
-    const colour = getComputedStyle(probe).color;
-    probe.remove();
-    return colour;
+    return computedColour(this.container, cssValue);
   }
 
   /** Removes everything shown. */
@@ -49,19 +47,4 @@ export class ScreenFixture {
 export async function settle(screen: { updateComplete: Promise<boolean> }): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   await screen.updateComplete;
-}
-
-/** The element matching `selector` in the screen's shadow root, or null. */
-export function part<E extends Element = HTMLElement>(screen: Element, selector: string): E | null {
-  return screen.shadowRoot!.querySelector<E>(selector);
-}
-
-/** Every element matching `selector` in the screen's shadow root. */
-export function parts<E extends Element = HTMLElement>(screen: Element, selector: string): E[] {
-  return [...screen.shadowRoot!.querySelectorAll<E>(selector)];
-}
-
-/** The text of an element with its white space collapsed. */
-export function textOf(element: Element | null): string | undefined {
-  return element?.textContent?.replace(/\s+/g, ' ').trim();
 }
