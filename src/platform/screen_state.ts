@@ -18,6 +18,7 @@ export abstract class ScreenState<Host extends ReactiveControllerHost = Reactive
     host.addController(this);
   }
 
+  /** The first call is the screen's first show; later calls change nothing. */
   hostConnected(): void {
     if (this.shown) return;
     this.shown = true;
@@ -25,6 +26,7 @@ export abstract class ScreenState<Host extends ReactiveControllerHost = Reactive
     this.firstShow();
   }
 
+  /** The screen's removal: `mounted` is false from now on. */
   hostDisconnected(): void {
     this.mounted = false;
     this.removed();
