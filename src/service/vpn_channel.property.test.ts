@@ -260,7 +260,10 @@ describe('service failures', () => {
     )
     .map(([message, code, data]) => new CapacitorException(message, code as ExceptionCode | undefined, data as object | undefined));
 
-  test.each(operations)('%s: any rejection fails with its code and message, and its text form never throws', async (method, call) => {
+  /** What a text of the service looks like inside a one-line text form. */
+  const onOneLine = (text: string) => text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
+
+  test.each(operations)('%s: any rejection fails with its code and message, on one line, and its text form never throws', async (method, call) => {
     await fc.assert(
       fc.asyncProperty(rejection, async (reason) => {
         bridge.outcome = { rejection: reason };
@@ -269,6 +272,7 @@ describe('service failures', () => {
         const error = (outcome as { error: unknown }).error;
         const code = reason.code as string | undefined;
         const text = failureText(error);
+        expect(text).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
         if (code === 'UNIMPLEMENTED') {
           expect(error).toBeInstanceOf(MissingPluginException);
           expect(text).toContain(method);
@@ -277,8 +281,8 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        expect(text).toContain(code ?? 'error');
-        expect(text).toContain(reason.message);
+        expect(text).toContain(onOneLine(code ?? 'error'));
+        expect(text).toContain(onOneLine(reason.message));
       }),
       { numRuns: 200 },
     );
@@ -348,7 +352,7 @@ describe('status stream', () => {
         expect(errors).toHaveLength(messages.length - expectedTexts.length);
         for (const error of errors) {
           expect(error).toBeInstanceOf(PlatformException);
-          expect(typeof failureText(error)).toBe('string');
+          expect(failureText(error)).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
         }
       }),
       { numRuns: 200 },
