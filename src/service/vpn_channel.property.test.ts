@@ -287,6 +287,25 @@ describe('service failures', () => {
       { numRuns: 200 },
     );
   });
+  test.each(operations)('%s: a rejection of any other shape still fails as a service failure with a one-line text', async (_method, call) => {
+    const oddRejection = fc.oneof(
+      bridgeValue,
+      fc.record({ code: bridgeValue, message: bridgeValue, data: bridgeValue }, { requiredKeys: [], noNullPrototype: true }),
+    );
+    await fc.assert(
+      fc.asyncProperty(oddRejection, async (reason) => {
+        bridge.outcome = { rejection: reason };
+        const outcome = await outcomeOf(call());
+        expect(outcome).toHaveProperty('error');
+        const error = (outcome as { error: unknown }).error;
+        const code = isPlainObject(reason) ? reason.code : undefined;
+        expect(error).toBeInstanceOf(code === 'UNIMPLEMENTED' ? MissingPluginException : PlatformException);
+        if (error instanceof PlatformException) expect(error.code).toBe(typeof code === 'string' ? code : 'error');
+        expect(failureText(error)).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
+      }),
+      { numRuns: 100 },
+    );
+  });
 });
 
 describe('arguments', () => {
