@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { SimulatorControl } from '../src/simulator/control';
-import { expect, test } from './fixtures';
+import { expect, test, type ControlCall, type Simulator } from './fixtures';
 
 const LINK = 'https://ostrel.example/sub/fresh-7';
 
 type MarkupWindow = Window & {
-  ostrelSimulatorSetup?: (control: SimulatorControl) => void;
   markupRan?: boolean;
   cspViolations?: string[];
   inlineRan?: boolean;
@@ -20,21 +18,11 @@ function markup(field: string): string {
   return `<b class="injected">${field}</b><img src="x" onerror="window.markupRan=true"><script>window.markupRan=true</script>&amp;`;
 }
 
-/**
- * Replaces answers of the simulated service with the given texts. Its scenario
- * surface has no setter for hints, weather, path and app labels, so the
- * service's own answer functions are swapped before its first request.
- */
-async function serviceAnswers(page: Page, answers: Record<string, string>): Promise<void> {
-  await page.addInitScript((replies) => {
-    const page = window as MarkupWindow;
-    const earlier = page.ostrelSimulatorSetup;
-    page.ostrelSimulatorSetup = (control) => {
-      earlier?.(control);
-      const service = (control as unknown as { service: Record<string, unknown> }).service;
-      for (const [name, text] of Object.entries(replies)) service[name] = () => text;
-    };
-  }, answers);
+/** Makes the simulated service answer these methods with the given texts from its first request on. */
+async function serviceAnswers(simulator: Simulator, answers: Record<string, string>): Promise<void> {
+  await simulator.beforeStart(
+    ...Object.entries(answers).map(([method, value]): ControlCall => ['setFault', method, { kind: 'reply', value }]),
+  );
 }
 
 /** Nothing the service sent became an element, and none of its scripts ran. */
@@ -45,8 +33,8 @@ async function expectInert(page: Page): Promise<void> {
 }
 
 test('markup in every service text is shown as plain text', async ({ page, app, home, settings, diagnostics, exclusions, simulator }) => {
-  await serviceAnswers(page, {
-    subscriptionStatusText: JSON.stringify({
+  await serviceAnswers(simulator, {
+    getSubscriptionStatus: JSON.stringify({
       state: 'grace',
       expires_at: `${markup('expiry')}T00:00:00Z`,
       seconds_to_expiry: 3600,
@@ -54,7 +42,7 @@ test('markup in every service text is shown as plain text', async ({ page, app, 
       renew_url: 'https://ostrel.example/renew',
       app_update: { available: true, url: 'https://ostrel.example/app', note: markup('note') },
     }),
-    selectorStateText: JSON.stringify({
+    getSelectorState: JSON.stringify({
       active: 'p1',
       active_label: markup('active'),
       net_type: 'wifi',
@@ -63,13 +51,13 @@ test('markup in every service text is shown as plain text', async ({ page, app, 
         { tag: markup('tag'), ok: false, status: markup('status of a path') },
       ],
     }),
-    diagnosticsText: JSON.stringify({
+    getDiagnostics: JSON.stringify({
       weather_url: 'https://weather.ostrel.example/v1/report',
       hint_all_frozen: markup('hint 1'),
       hint_all_blocked: markup('hint 2'),
       hint_ok_but_sites_fail: markup('hint 3'),
     }),
-    weatherText: JSON.stringify({
+    fetchWeather: JSON.stringify({
       weather: markup('weather'),
       ru_probe_age_min: markup('age'),
       channels: [
@@ -77,8 +65,8 @@ test('markup in every service text is shown as plain text', async ({ page, app, 
         { id: markup('weather id'), health: markup('health') },
       ],
     }),
-    installedAppsText: JSON.stringify([{ label: markup('app'), package: 'org.example.app' }]),
-    directDomainsText: JSON.stringify([markup('domain')]),
+    getInstalledApps: JSON.stringify([{ label: markup('app'), package: 'org.example.app' }]),
+    getUserDirectDomains: JSON.stringify([markup('domain')]),
   });
   await simulator.beforeStart(['saveLink', 'https://ostrel.example/sub/saved-42']);
   await app.start();

@@ -84,6 +84,7 @@ export class SimulatedBridge {
     }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
+    if (fault?.kind === 'reply') return fault.value;
     if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
     return handleRequest(this.service, request.method, request.arguments ?? null);
   }

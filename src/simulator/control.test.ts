@@ -146,6 +146,15 @@ describe('faults injected per method', () => {
     sim.control.clearFault();
     expect(await VpnChannel.hasSavedConfig()).toBe(false);
   });
+
+  test("a chosen reply stands in for the service's own, so the app meets bad replies", async () => {
+    const sim = startSimulator();
+    sim.control.setFault('getSubscriptionStatus', { kind: 'reply', value: '{not json', times: 1 });
+    sim.control.setFault('hasSavedSub', { kind: 'reply', value: 'yes' });
+    expect(await VpnChannel.getSubscriptionStatus()).toEqual({});
+    expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
+    expect(sim.control.log().filter((entry) => entry.kind === 'reply').map((entry) => entry.value)).toEqual(['{not json', 'yes']);
+  });
 });
 
 describe('the bridge', () => {

@@ -2,7 +2,9 @@
 export type Fault =
   | { kind: 'fail'; code: string; message: string; details?: unknown; times?: number }
   | { kind: 'delay'; ms: number; times?: number }
-  | { kind: 'hang'; times?: number };
+  | { kind: 'hang'; times?: number }
+  /** Answers with `value` in place of the service's own reply, as a faulty service might. */
+  | { kind: 'reply'; value: unknown; times?: number };
 
 /**
  * Faults injected per method. A fault stays until it is cleared, or for

@@ -14,6 +14,7 @@ export class FaultsSection extends ConsoleSection {
   @state() private message = 'Simulated failure';
   @state() private delayMs = 3000;
   @state() private times = '';
+  @state() private replyJson = 'null';
 
   override render() {
     const faults = [...this.control.faults()];
@@ -28,6 +29,7 @@ export class FaultsSection extends ConsoleSection {
             <option value="fail">fails</option>
             <option value="delay">answers late</option>
             <option value="hang">never answers</option>
+            <option value="reply">replies with</option>
           </select>
           <input type="number" min="1" placeholder="always" aria-label="Number of requests" .value=${this.times}
             @input=${(event: Event) => (this.times = fieldValue(event))} />
@@ -62,18 +64,36 @@ export class FaultsSection extends ConsoleSection {
           @input=${(event: Event) => (this.delayMs = Number(fieldValue(event)))} /> ms
       </div>`;
     }
+    if (this.kind === 'reply') {
+      return html`<div class="row">
+        <input class="wide" aria-label="Reply as JSON" placeholder='null, true, "{not json", ...' .value=${this.replyJson}
+          @input=${(event: Event) => (this.replyJson = fieldValue(event))} />
+      </div>`;
+    }
     return '';
   }
 
   private handleAdd(): void {
     const times = this.times.trim() === '' ? undefined : Math.max(1, Math.floor(Number(this.times)));
-    const fault: Fault =
-      this.kind === 'fail'
-        ? { kind: 'fail', code: this.code, message: this.message, times }
-        : this.kind === 'delay'
-          ? { kind: 'delay', ms: this.delayMs, times }
-          : { kind: 'hang', times };
-    this.act(() => this.control.setFault(this.method, fault));
+    const fault = this.faultToAdd(times);
+    if (fault) this.act(() => this.control.setFault(this.method, fault));
+  }
+
+  private faultToAdd(times: number | undefined): Fault | undefined {
+    switch (this.kind) {
+      case 'fail':
+        return { kind: 'fail', code: this.code, message: this.message, times };
+      case 'delay':
+        return { kind: 'delay', ms: this.delayMs, times };
+      case 'hang':
+        return { kind: 'hang', times };
+      case 'reply':
+        try {
+          return { kind: 'reply', value: JSON.parse(this.replyJson), times };
+        } catch {
+          return undefined;
+        }
+    }
   }
 
   private act(change: () => void): void {
@@ -83,7 +103,19 @@ export class FaultsSection extends ConsoleSection {
 }
 
 function describeFault(fault: Fault): string {
-  const what =
-    fault.kind === 'fail' ? `fails with ${fault.code} "${fault.message}"` : fault.kind === 'delay' ? `answers after ${fault.ms} ms` : 'never answers';
+  const what = faultSummary(fault);
   return fault.times === undefined ? what : `${what}, ${fault.times} more time(s)`;
+}
+
+function faultSummary(fault: Fault): string {
+  switch (fault.kind) {
+    case 'fail':
+      return `fails with ${fault.code} "${fault.message}"`;
+    case 'delay':
+      return `answers after ${fault.ms} ms`;
+    case 'hang':
+      return 'never answers';
+    case 'reply':
+      return `replies with ${JSON.stringify(fault.value)}`;
+  }
 }
