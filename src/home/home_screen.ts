@@ -5,10 +5,9 @@ import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
 import { LitElement, css, html, nothing, svg, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
+import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
-import { styleMap } from 'lit/directives/style-map.js';
-import { cssColor, cssVariable, palette, withAlpha } from '../app/palette';
+import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
 import { _HomeScreenState } from './home_screen_state';
@@ -23,6 +22,10 @@ import { _buildLoader } from './wake_up_loader';
 const OPEN_MIRROR_FILL = 0xff1a1b1d;
 const FAINT_ACCENT = unsafeCSS(cssColor(withAlpha(palette.accent, 0x66)));
 const DISABLED_FILL = unsafeCSS(cssColor(withAlpha(palette.accent, 0x4d)));
+/** The status line's `style` for each palette role, worked out once rather than on every redraw. */
+const COLOUR_STYLES: ReadonlyMap<PaletteRole, string> = new Map(
+  (Object.keys(palette) as PaletteRole[]).map((role) => [role, `color: var(${cssVariable(role)})`]),
+);
 
 const gearIcon = svg`<svg viewBox="0 -960 960 960" aria-hidden="true"><path d="m388-80-20-126q-19-7-40-19t-37-25l-118 54-93-164 108-79q-2-9-2.5-20.5T185-480q0-9 .5-20.5T188-521L80-600l93-164 118 54q16-13 37-25t40-18l20-127h184l20 126q19 7 40.5 18.5T669-710l118-54 93 164-108 77q2 10 2.5 21.5t.5 21.5q0 10-.5 21t-2.5 21l108 78-93 164-118-54q-16 13-36.5 25.5T592-206L572-80H388Zm48-60h88l14-112q33-8 62.5-25t53.5-41l106 46 40-72-94-69q4-17 6.5-33.5T715-480q0-17-2-33.5t-7-33.5l94-69-40-72-106 46q-23-26-52-43.5T538-708l-14-112h-88l-14 112q-34 7-63.5 24T306-642l-106-46-40 72 94 69q-4 17-6.5 33.5T245-480q0 17 2.5 33.5T254-413l-94 69 40 72 106-46q24 24 53.5 41t62.5 25l14 112Zm44-210q54 0 92-38t38-92q0-54-38-92t-92-38q-54 0-92 38t-38 92q0 54 38 92t92 38Zm0-130Z"/></svg>`;
 
@@ -153,6 +156,9 @@ export class HomeScreen extends LitElement {
   override render() {
     const state = this.state;
     const facts = connectionFacts(state);
+    // A subscription record is replaced whole, never changed in place, so its blocks are laid out
+    // once per record; statistics arrive many times a second.
+    const sub = state._subStatus;
     return html`
       <md-icon-button class="settings" title="Settings" aria-label="Настройки" @click=${this.handleSettings}
         ><md-icon>${gearIcon}</md-icon></md-icon-button
@@ -160,8 +166,9 @@ export class HomeScreen extends LitElement {
       <div class="scroller">
         <div class="column">
           <h1>The Mirror of Ostrel</h1>
-          ${_banners(state._subStatus, openAddress)} ${this.renderLinkField(facts)} ${_subStatusLine(state._subStatus)}
-          ${_renewBlock(state._subStatus, openAddress)} ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
+          ${guard([sub], () => _banners(sub, openAddress))} ${this.renderLinkField(facts)}
+          ${guard([sub], () => _subStatusLine(sub))} ${guard([sub], () => _renewBlock(sub, openAddress))}
+          ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
           ${this.renderMiddleBlock(facts)} ${this.renderMainButton(facts)}
         </div>
       </div>
@@ -181,7 +188,7 @@ export class HomeScreen extends LitElement {
   }
 
   private renderStatusLine(facts: ConnectionFacts) {
-    const colour = styleMap({ color: `var(${cssVariable(statusLineColour(facts))})` });
+    const colour = COLOUR_STYLES.get(statusLineColour(facts));
     return html`<p class="status" role="status" style=${colour}>${statusLineText(facts)}</p>`;
   }
 
@@ -201,7 +208,7 @@ export class HomeScreen extends LitElement {
   private renderMainButton(facts: ConnectionFacts) {
     return html`
       <md-filled-button
-        class=${classMap({ main: true, open: facts.connected })}
+        class=${facts.connected ? 'main open' : 'main'}
         ?disabled=${!mainButtonEnabled(facts)}
         @click=${this.handleMainButton}
         >${mainButtonLabel(facts)}</md-filled-button

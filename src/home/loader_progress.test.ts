@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { _loaderProgress, loaderMessage } from './loader_progress';
+import { LOADER_MESSAGES, _loaderProgress, loaderMessageIndex } from './loader_progress';
 
 const OPENED = 1_700_000_000_000_000;
 const UNTIL = OPENED + 7_000_000;
@@ -20,7 +20,7 @@ test.each([
 ])('%i µs after the window opened: progress %d, "%s"', (elapsed, progress, message) => {
   const shown = _loaderProgress(UNTIL, OPENED + elapsed);
   expect(shown).toBeCloseTo(progress, 12);
-  expect(loaderMessage(shown)).toBe(message);
+  expect(LOADER_MESSAGES[loaderMessageIndex(shown)]).toBe(message);
 });
 
 test('the time left counts in whole milliseconds, dropping the fraction', () => {

@@ -23,8 +23,7 @@ export function _loaderProgress(loaderUntil: number | undefined, now: number): n
   return Math.min(1, Math.max(0, progress));
 }
 
-/** The message shown at a progress of the loader window. */
-export function loaderMessage(progress: number): string {
-  const index = Math.min(LOADER_MESSAGES.length - 1, Math.max(0, Math.floor(progress * LOADER_MESSAGES.length)));
-  return LOADER_MESSAGES[index];
+/** The index in `LOADER_MESSAGES` of the message shown at a progress of the loader window. */
+export function loaderMessageIndex(progress: number): number {
+  return Math.min(LOADER_MESSAGES.length - 1, Math.max(0, Math.floor(progress * LOADER_MESSAGES.length)));
 }

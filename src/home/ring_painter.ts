@@ -2,6 +2,8 @@ import { cssColor, palette } from '../app/palette';
 
 const LINE_WIDTH = 4;
 const ARC_SWEEP = 0.6 * Math.PI;
+const TRACK_COLOUR = cssColor(palette.panelFrame);
+const ARC_COLOUR = cssColor(palette.accent);
 
 /**
  * Draws one frame of the loader ring: a faint full circle and a 108° accent
@@ -23,14 +25,14 @@ export class _RingPainter {
 
     context.beginPath();
     context.arc(centre, centre, radius, 0, 2 * Math.PI);
-    context.strokeStyle = cssColor(palette.panelFrame);
+    context.strokeStyle = TRACK_COLOUR;
     context.stroke();
 
     // With the y axis pointing down, growing angles run clockwise on screen.
     const start = this.turn * 2 * Math.PI;
     context.beginPath();
     context.arc(centre, centre, radius, start, start + ARC_SWEEP);
-    context.strokeStyle = cssColor(palette.accent);
+    context.strokeStyle = ARC_COLOUR;
     context.lineCap = 'round';
     context.stroke();
   }

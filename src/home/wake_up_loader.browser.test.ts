@@ -1,14 +1,20 @@
-import type { MdLinearProgress } from '@material/web/progress/linear-progress.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { paletteDeclarations } from '../app/palette';
 import { nowMicros } from './clock';
+import { _RingPainter } from './ring_painter';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
 import './wake_up_loader';
 import type { WakeUpLoader } from './wake_up_loader';
 
-function nextFrames(count: number): Promise<void> {
+function nextFrames(count: number, onFrame: () => void = () => {}): Promise<void> {
   return new Promise((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    const step = (left: number) => {
+      if (left === 0) return resolve();
+      requestAnimationFrame(() => {
+        onFrame();
+        step(left - 1);
+      });
+    };
     step(count);
   });
 }
@@ -28,13 +34,22 @@ describe('the loader card over time', () => {
     vi.useRealTimers();
   });
 
+  /** The message, how much of the bar is filled on screen, and the value the bar announces. */
   async function afterFrames(loader: WakeUpLoader, milliseconds: number) {
     vi.advanceTimersByTime(milliseconds);
     await loader.updateComplete;
+    const bar = loader.shadowRoot!.querySelector('[role="progressbar"]')!;
+    const fill = bar.firstElementChild!;
     return {
       message: loader.shadowRoot!.querySelector('.message')!.textContent,
-      progress: loader.shadowRoot!.querySelector<MdLinearProgress>('md-linear-progress')!.value,
+      filled: fill.getBoundingClientRect().width / bar.getBoundingClientRect().width,
+      valueNow: Number(bar.getAttribute('aria-valuenow')),
     };
+  }
+
+  /** What the card shows at a progress: the bar filled that far, its value to the nearest percent. */
+  function showing(message: string, progress: number) {
+    return { message, filled: expect.closeTo(progress, 3), valueNow: expect.closeTo(progress, 2) };
   }
 
   test('fills its bar in seven seconds and moves through its five messages', async () => {
@@ -43,18 +58,19 @@ describe('the loader card over time', () => {
     container.append(loader);
     await loader.updateComplete;
 
-    expect(await afterFrames(loader, 0)).toEqual({ message: 'Пробуждаем зеркало…', progress: 0 });
-    expect(await afterFrames(loader, 1500)).toEqual({ message: 'Подбираем быстрые пути…', progress: 1500 / 7000 });
-    expect(await afterFrames(loader, 2000)).toEqual({ message: 'Проверяем защищённые каналы…', progress: 0.5 });
-    expect(await afterFrames(loader, 1000)).toEqual({ message: 'Стабилизируем соединение…', progress: 4500 / 7000 });
-    expect(await afterFrames(loader, 1200)).toEqual({ message: 'Почти готово…', progress: 5700 / 7000 });
-    expect(await afterFrames(loader, 5000)).toEqual({ message: 'Почти готово…', progress: 1 });
+    // The fake clock runs a frame every 16 ms, so each step below is a whole number of frames.
+    expect(await afterFrames(loader, 0)).toEqual(showing('Пробуждаем зеркало…', 0));
+    expect(await afterFrames(loader, 1504)).toEqual(showing('Подбираем быстрые пути…', 1504 / 7000));
+    expect(await afterFrames(loader, 2000)).toEqual(showing('Проверяем защищённые каналы…', 3504 / 7000));
+    expect(await afterFrames(loader, 1008)).toEqual(showing('Стабилизируем соединение…', 4512 / 7000));
+    expect(await afterFrames(loader, 1200)).toEqual(showing('Почти готово…', 5712 / 7000));
+    expect(await afterFrames(loader, 4992)).toEqual(showing('Почти готово…', 1));
 
     loader.loaderUntil = nowMicros() + 7_000_000;
-    expect(await afterFrames(loader, 16)).toEqual({ message: 'Пробуждаем зеркало…', progress: 16 / 7000 });
+    expect(await afterFrames(loader, 16)).toEqual(showing('Пробуждаем зеркало…', 16 / 7000));
 
     vi.setSystemTime(Date.now() - 10_000);
-    expect(await afterFrames(loader, 16)).toEqual({ message: 'Пробуждаем зеркало…', progress: 0 });
+    expect(await afterFrames(loader, 16)).toEqual(showing('Пробуждаем зеркало…', 0));
   });
 });
 
@@ -70,16 +86,28 @@ describe('the loader card on the home screen', () => {
     vi.restoreAllMocks();
   });
 
-  test('re-renders itself on every frame while the rest of the screen stays as it is', async () => {
+  test('draws itself on every frame while the rest of the screen stays as it is', async () => {
     const screen = await fixture.show((s) => (s._loaderUntil = nowMicros() + 7_000_000));
     const loader = part<WakeUpLoader>(screen, 'wake-up-loader')!;
+    const fill = loader.shadowRoot!.querySelector('[role="progressbar"]')!.firstElementChild!;
+    const ringPaints = vi.spyOn(_RingPainter.prototype, 'paint');
     const screenRender = vi.spyOn(screen, 'render');
     const loaderRender = vi.spyOn(loader, 'render');
+    const outside: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => outside.push(...records));
+    observer.observe(screen.shadowRoot!, { subtree: true, childList: true, attributes: true, characterData: true });
 
-    await nextFrames(10);
+    const fillWidths = new Set<number>();
+    await nextFrames(10, () => fillWidths.add(fill.getBoundingClientRect().width));
+    outside.push(...observer.takeRecords());
+    observer.disconnect();
 
-    expect(loaderRender.mock.calls.length).toBeGreaterThanOrEqual(8);
+    expect(fillWidths.size).toBeGreaterThanOrEqual(8);
+    expect(ringPaints.mock.calls.length).toBeGreaterThanOrEqual(8);
+    expect(outside).toEqual([]);
     expect(screenRender).not.toHaveBeenCalled();
+    // The frames write into the card; its template is not laid out again.
+    expect(loaderRender).not.toHaveBeenCalled();
   });
 
   test('requests no animation frame while no loader is shown, and stops when it goes', async () => {

@@ -1,8 +1,7 @@
-import '@material/web/progress/linear-progress.js';
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { nowMicros } from './clock';
-import { _loaderProgress, loaderMessage } from './loader_progress';
+import { LOADER_MESSAGES, _loaderProgress, loaderMessageIndex } from './loader_progress';
 import { _RingPainter } from './ring_painter';
 
 const RING_SIZE = 64;
@@ -14,8 +13,13 @@ export interface SpinValue {
 
 /**
  * The wake-up loader card: a turning ring, a message that changes as the
- * window passes, and a bar that fills in seven seconds. It renders itself on
- * every animation frame while it is in the document, and only then.
+ * window passes, and a bar that fills in seven seconds. While it is in the
+ * document it draws itself on every animation frame, and only then.
+ *
+ * Lit lays the card out once; each frame then writes straight into it: the
+ * bar's scale, the ring when its turn changed, and the message only when it
+ * moves on. A full template update per frame would cost more than the frame
+ * budget allows on a slow phone.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
@@ -43,14 +47,18 @@ export class WakeUpLoader extends LitElement {
       color: var(--ostrel-accent);
       font-size: 15px;
     }
-    md-linear-progress {
+    .bar {
       align-self: stretch;
-      min-width: 0;
-      --md-linear-progress-track-color: var(--ostrel-panel-frame);
-      --md-linear-progress-active-indicator-color: var(--ostrel-accent);
-      --md-linear-progress-track-height: 4px;
-      --md-linear-progress-active-indicator-height: 4px;
-      --md-linear-progress-track-shape: 2px;
+      height: 4px;
+      border-radius: 2px;
+      overflow: hidden;
+      background: var(--ostrel-panel-frame);
+    }
+    .fill {
+      height: 100%;
+      background: var(--ostrel-accent);
+      transform-origin: left center;
+      transform: scaleX(0);
     }
   `;
 
@@ -60,8 +68,14 @@ export class WakeUpLoader extends LitElement {
   /** The ring's turn, read afresh on every frame. */
   @property({ attribute: false }) spin: SpinValue | undefined = undefined;
 
-  @query('canvas') private readonly canvas!: HTMLCanvasElement;
+  @query('canvas', true) private readonly canvas!: HTMLCanvasElement;
+  @query('.bar', true) private readonly bar!: HTMLElement;
+  @query('.fill', true) private readonly fill!: HTMLElement;
+  private readonly message = document.createTextNode('');
   private frame: number | undefined;
+  private shownMessage: number | undefined;
+  private shownProgress: number | undefined;
+  private shownValueNow: number | undefined;
   private painted: { painter: _RingPainter; pixels: number } | undefined;
 
   override connectedCallback(): void {
@@ -76,34 +90,64 @@ export class WakeUpLoader extends LitElement {
   }
 
   override render() {
-    const progress = _loaderProgress(this.loaderUntil, nowMicros());
-    const pixels = ringPixels();
     return html`
       <div class="card">
-        <canvas width=${pixels} height=${pixels} aria-hidden="true"></canvas>
-        <p class="message">${loaderMessage(progress)}</p>
-        <md-linear-progress .value=${progress} aria-label="Пробуждение зеркала"></md-linear-progress>
+        <canvas aria-hidden="true"></canvas>
+        <p class="message">${this.message}</p>
+        <div class="bar" role="progressbar" aria-label="Пробуждение зеркала" aria-valuemin="0" aria-valuemax="1">
+          <div class="fill"></div>
+        </div>
       </div>
     `;
   }
 
+  /** A new window (or a new spin) shows at once rather than a frame later. */
   override updated(): void {
-    this.paintRing();
+    this.drawFrame();
   }
 
   private requestFrame(): void {
     this.frame = requestAnimationFrame(() => {
-      this.requestUpdate();
+      if (this.hasUpdated) this.drawFrame();
       this.requestFrame();
     });
   }
 
+  private drawFrame(): void {
+    const progress = _loaderProgress(this.loaderUntil, nowMicros());
+    this.showMessage(loaderMessageIndex(progress));
+    this.showProgress(progress);
+    this.paintRing(new _RingPainter(this.spin?.value ?? 0));
+  }
+
+  private showMessage(index: number): void {
+    if (index === this.shownMessage) return;
+    this.message.data = LOADER_MESSAGES[index];
+    this.shownMessage = index;
+  }
+
+  private showProgress(progress: number): void {
+    if (progress === this.shownProgress) return;
+    this.fill.style.transform = `scaleX(${progress})`;
+    this.shownProgress = progress;
+    // Assistive technology hears the bar move in whole percents.
+    const valueNow = Math.round(progress * 100) / 100;
+    if (valueNow === this.shownValueNow) return;
+    this.bar.setAttribute('aria-valuenow', String(valueNow));
+    this.shownValueNow = valueNow;
+  }
+
   /** Draws the ring when its turn changed, or when the canvas was resized (which clears it). */
-  private paintRing(): void {
-    const painter = new _RingPainter(this.spin?.value ?? 0);
-    const pixels = this.canvas.width;
-    if (this.painted && this.painted.pixels === pixels && !painter.shouldRepaint(this.painted.painter)) return;
-    const context = this.canvas.getContext('2d');
+  private paintRing(painter: _RingPainter): void {
+    const pixels = ringPixels();
+    const painted = this.painted;
+    if (painted && painted.pixels === pixels && !painter.shouldRepaint(painted.painter)) return;
+    const canvas = this.canvas;
+    if (canvas.width !== pixels || canvas.height !== pixels) {
+      canvas.width = pixels;
+      canvas.height = pixels;
+    }
+    const context = canvas.getContext('2d');
     if (!context) return;
     const scale = pixels / RING_SIZE;
     context.setTransform(scale, 0, 0, scale, 0, 0);
