@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { PaletteRole } from '../app/palette';
 import type { JsonRecord } from '../service/records';
+import { VpnStats } from '../service/vpn_stats';
 import type { HomeScreen } from './home_screen';
 import { HomeScreenFixture, part, textOf } from './testing/home_screen_fixture';
 
@@ -89,6 +90,25 @@ describe('subscription notices', () => {
     ],
   ])('%s', async (_situation, sub, expected) => {
     expect(seen(await showSubscription(sub))).toEqual(expected);
+  });
+
+  test('the notices follow the record that replaces the last one, not the redraws in between', async () => {
+    const screen = await showSubscription({ ...subscription, state: 'active', seconds_to_expiry: 2n * DAY });
+    const redraw = async (change: () => void) => {
+      screen.state.setState(change);
+      await screen.updateComplete;
+      return seen(screen);
+    };
+    const lastDays = { banners: [], renew: ['Осталось 2 дн.', 'Продлить'], subStatus };
+
+    expect(await redraw(() => (screen.state._status = 'connected'))).toEqual(lastDays);
+    expect(await redraw(() => (screen.state._stats = VpnStats.tryParse('stats|5|1024|512|40')))).toEqual(lastDays);
+    expect(await redraw(() => (screen.state._subStatus = { state: 'expired', expires_at: '2027-01-09' }))).toEqual({
+      banners: ['Подписка истекла — продлите'],
+      renew: [],
+      subStatus: 'Активно до 9 Jan 2027',
+    });
+    expect(await redraw(() => (screen.state._subStatus = {}))).toEqual({ banners: [], renew: [], subStatus: undefined });
   });
 
   test.each<[JsonRecord, PaletteRole]>([
