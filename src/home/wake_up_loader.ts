@@ -16,10 +16,10 @@ export interface SpinValue {
  * window passes, and a bar that fills in seven seconds. While it is in the
  * document it draws itself on every animation frame, and only then.
  *
- * Lit lays the card out once; each frame then writes straight into it: the
- * bar's scale, the ring when its turn changed, and the message only when it
- * moves on. A full template update per frame would cost more than the frame
- * budget allows on a slow phone.
+ * Lit lays the card out once; each frame then writes straight into it, so
+ * that a frame costs one clock reading, a little arithmetic and one painter:
+ * the bar's scale, the ring when its turn changed, and the message only when
+ * it moves on.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
