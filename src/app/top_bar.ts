@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import { closeScreen } from '../platform/navigation';
+import { accentIconButtonTokens } from './accent_icon_button';
 
 const backArrow = svg`<svg viewBox="0 -960 960 960" aria-hidden="true"><path d="m274-450 248 248-42 42-320-320 320-320 42 42-248 248h526v60H274Z"/></svg>`;
 
@@ -23,12 +24,7 @@ export class TopBar extends LitElement {
       background: var(--ostrel-screen-background);
       color: var(--ostrel-accent);
       flex: none;
-      --md-icon-button-icon-color: var(--ostrel-accent);
-      --md-icon-button-hover-icon-color: var(--ostrel-accent);
-      --md-icon-button-focus-icon-color: var(--ostrel-accent);
-      --md-icon-button-pressed-icon-color: var(--ostrel-accent);
-      --md-icon-button-hover-state-layer-color: var(--ostrel-accent);
-      --md-icon-button-pressed-state-layer-color: var(--ostrel-accent);
+      ${accentIconButtonTokens}
     }
     h1 {
       flex: 1;

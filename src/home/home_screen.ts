@@ -7,6 +7,7 @@ import { LitElement, css, html, nothing, svg, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
+import { accentIconButtonTokens } from '../app/accent_icon_button';
 import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
@@ -60,12 +61,7 @@ export class HomeScreen extends LitElement {
         top: calc(env(safe-area-inset-top, 0px) + 8px);
         right: calc(env(safe-area-inset-right, 0px) + 8px);
         color: var(--ostrel-accent);
-        --md-icon-button-icon-color: var(--ostrel-accent);
-        --md-icon-button-hover-icon-color: var(--ostrel-accent);
-        --md-icon-button-focus-icon-color: var(--ostrel-accent);
-        --md-icon-button-pressed-icon-color: var(--ostrel-accent);
-        --md-icon-button-hover-state-layer-color: var(--ostrel-accent);
-        --md-icon-button-pressed-state-layer-color: var(--ostrel-accent);
+        ${accentIconButtonTokens}
       }
       .settings svg {
         fill: currentColor;
