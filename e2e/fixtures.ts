@@ -10,6 +10,9 @@ import { SplitTunnelPage } from './pages/split_tunnel_page';
 /** The instant every journey starts at: Monday, 2 March 2026, noon in Moscow. */
 export const START_TIME = Date.parse('2026-03-02T09:00:00Z');
 
+/** How far before `START_TIME` the clock is installed, so that pausing at it always moves forward. */
+const CLOCK_LEAD_MS = 60_000;
+
 /** Methods of the simulator's control that a page can be asked to run (their values cross as JSON). */
 type ControlMethod = Exclude<
   { [K in keyof SimulatorControl]: SimulatorControl[K] extends (...args: never[]) => unknown ? K : never }[keyof SimulatorControl],
@@ -91,7 +94,9 @@ export class App {
 
   /** Opens the app at `START_TIME` with the clock stopped. */
   async start(): Promise<void> {
-    await this.page.clock.install({ time: START_TIME });
+    // The clock runs between install and pause, so it is installed a little
+    // before the start: pausing at an instant already passed would fail.
+    await this.page.clock.install({ time: START_TIME - CLOCK_LEAD_MS });
     await this.page.clock.pauseAt(START_TIME);
     await this.page.goto('/');
     await this.simulator.loaded();
