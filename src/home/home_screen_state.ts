@@ -1,6 +1,7 @@
 import type { ReactiveControllerHost } from 'lit';
 import type { StreamSubscription } from '../platform/event_channel';
 import { failureText } from '../platform/failures';
+import { FrameRedraw } from '../platform/frame_redraw';
 import { listenForResume } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
@@ -84,6 +85,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   private readonly listenForResume: (onResume: () => void) => () => void;
   private stopListeningForResume: (() => void) | undefined;
   private statusSubscription: StreamSubscription | undefined;
+  /** Statistics can arrive far faster than frames; their redraws are folded to one per frame. */
+  private readonly statsRedraw = new FrameRedraw(() => this.host.requestUpdate());
 
   constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
     super(host);
@@ -133,6 +136,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this.stopListeningForResume = undefined;
     this.statusSubscription?.cancel();
     this.statusSubscription = undefined;
+    this.statsRedraw.dispose();
   }
 
   /** Reads the subscription record; stops the tunnel when it is connected and the subscription expired. */
@@ -385,9 +389,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     if (!this.mounted) return;
     const stats = VpnStats.tryParse(text);
     if (stats) {
-      this.setState(() => {
-        this._stats = stats;
-      });
+      this._stats = stats;
+      this.statsRedraw.request();
       return;
     }
     if (text === 'refresh_available') {
