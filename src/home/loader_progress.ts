@@ -7,7 +7,8 @@ export const LOADER_MESSAGES = [
   'Почти готово…',
 ] as const;
 
-const LOADER_WINDOW_MS = 7000;
+/** The length of the loader window. */
+export const LOADER_WINDOW_MS = 7000;
 
 /**
  * The share of the loader window that has passed at `now`, 0 to 1; 1 when no

@@ -1,29 +1,47 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { paletteDeclarations } from '../app/palette';
 import { nowMicros } from './clock';
-import { _RingPainter } from './ring_painter';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
 import './wake_up_loader';
 import type { WakeUpLoader } from './wake_up_loader';
 
-function nextFrames(count: number, onFrame: () => void = () => {}): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) => {
-      if (left === 0) return resolve();
-      requestAnimationFrame(() => {
-        onFrame();
-        step(left - 1);
-      });
-    };
-    step(count);
-  });
+/** Holds the card's animations where they stand, so that only the card's own setting moves them. */
+function holdAnimations(loader: WakeUpLoader): void {
+  for (const animation of loader.shadowRoot!.getAnimations()) animation.pause();
+}
+
+/** The message, how much of the bar is filled on screen, and the value the bar announces. */
+function shown(loader: WakeUpLoader) {
+  const bar = loader.shadowRoot!.querySelector('[role="progressbar"]')!;
+  const fill = bar.firstElementChild!;
+  return {
+    message: loader.shadowRoot!.querySelector('.message')!.textContent,
+    filled: fill.getBoundingClientRect().width / bar.getBoundingClientRect().width,
+    valueNow: Number(bar.getAttribute('aria-valuenow')),
+  };
+}
+
+/** What the card shows at a progress: the bar filled that far, its value to the nearest percent. */
+function showing(message: string, progress: number) {
+  return { message, filled: expect.closeTo(progress, 3), valueNow: expect.closeTo(progress, 2) };
+}
+
+/** The pixels of an element as the screen shows them. */
+async function pixelsOf(element: Element): Promise<ImageData> {
+  const png = await page.screenshot({ element, save: false });
+  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 describe('the loader card over time', () => {
   let container: HTMLElement;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame'], now: 1_700_000_000_000 });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: 1_700_000_000_000 });
     container = document.createElement('div');
     container.style.cssText = paletteDeclarations();
     document.body.append(container);
@@ -34,43 +52,69 @@ describe('the loader card over time', () => {
     vi.useRealTimers();
   });
 
-  /** The message, how much of the bar is filled on screen, and the value the bar announces. */
-  async function afterFrames(loader: WakeUpLoader, milliseconds: number) {
-    vi.advanceTimersByTime(milliseconds);
-    await loader.updateComplete;
-    const bar = loader.shadowRoot!.querySelector('[role="progressbar"]')!;
-    const fill = bar.firstElementChild!;
-    return {
-      message: loader.shadowRoot!.querySelector('.message')!.textContent,
-      filled: fill.getBoundingClientRect().width / bar.getBoundingClientRect().width,
-      valueNow: Number(bar.getAttribute('aria-valuenow')),
-    };
-  }
-
-  /** What the card shows at a progress: the bar filled that far, its value to the nearest percent. */
-  function showing(message: string, progress: number) {
-    return { message, filled: expect.closeTo(progress, 3), valueNow: expect.closeTo(progress, 2) };
-  }
-
-  test('fills its bar in seven seconds and moves through its five messages', async () => {
+  async function openWindow(): Promise<WakeUpLoader> {
     const loader = document.createElement('wake-up-loader');
     loader.loaderUntil = nowMicros() + 7_000_000;
     container.append(loader);
     await loader.updateComplete;
+    holdAnimations(loader);
+    return loader;
+  }
 
-    // The fake clock runs a frame every 16 ms, so each step below is a whole number of frames.
-    expect(await afterFrames(loader, 0)).toEqual(showing('Пробуждаем зеркало…', 0));
-    expect(await afterFrames(loader, 1504)).toEqual(showing('Подбираем быстрые пути…', 1504 / 7000));
-    expect(await afterFrames(loader, 2000)).toEqual(showing('Проверяем защищённые каналы…', 3504 / 7000));
-    expect(await afterFrames(loader, 1008)).toEqual(showing('Стабилизируем соединение…', 4512 / 7000));
-    expect(await afterFrames(loader, 1200)).toEqual(showing('Почти готово…', 5712 / 7000));
-    expect(await afterFrames(loader, 4992)).toEqual(showing('Почти готово…', 1));
+  test('moves through its five messages on timers, at the instants of the window', async () => {
+    const loader = await openWindow();
+    const messageAt = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      return shown(loader).message;
+    };
+    expect(messageAt(0)).toBe('Пробуждаем зеркало…');
+    expect(messageAt(1399)).toBe('Пробуждаем зеркало…');
+    expect(messageAt(1)).toBe('Подбираем быстрые пути…');
+    expect(messageAt(1400)).toBe('Проверяем защищённые каналы…');
+    expect(messageAt(1400)).toBe('Стабилизируем соединение…');
+    expect(messageAt(1399)).toBe('Стабилизируем соединение…');
+    expect(messageAt(1)).toBe('Почти готово…');
+    expect(messageAt(5000)).toBe('Почти готово…');
+    // Past the window, nothing is left to move on.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('fills its bar with the window, and starts again for a new window or a clock set back', async () => {
+    const loader = await openWindow();
+    const after = async (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      loader.requestUpdate();
+      await loader.updateComplete;
+      return shown(loader);
+    };
+    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0));
+    expect(await after(1504)).toEqual(showing('Подбираем быстрые пути…', 1504 / 7000));
+    expect(await after(2000)).toEqual(showing('Проверяем защищённые каналы…', 3504 / 7000));
+    expect(await after(2208)).toEqual(showing('Почти готово…', 5712 / 7000));
+    expect(await after(4992)).toEqual(showing('Почти готово…', 1));
 
     loader.loaderUntil = nowMicros() + 7_000_000;
-    expect(await afterFrames(loader, 16)).toEqual(showing('Пробуждаем зеркало…', 16 / 7000));
+    expect(await after(16)).toEqual(showing('Пробуждаем зеркало…', 16 / 7000));
 
     vi.setSystemTime(Date.now() - 10_000);
-    expect(await afterFrames(loader, 16)).toEqual(showing('Пробуждаем зеркало…', 0));
+    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0));
+  });
+
+  test('announces the bar in whole percents as its timer steps', async () => {
+    const loader = await openWindow();
+    vi.advanceTimersByTime(69);
+    expect(shown(loader).valueNow).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(shown(loader).valueNow).toBe(0.01);
+    vi.advanceTimersByTime(3430);
+    expect(shown(loader).valueNow).toBe(0.5);
+  });
+
+  test('leaves no timer behind when it goes', async () => {
+    const loader = await openWindow();
+    vi.advanceTimersByTime(1000);
+    loader.remove();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -86,50 +130,31 @@ describe('the loader card on the home screen', () => {
     vi.restoreAllMocks();
   });
 
-  test('draws itself on every frame while the rest of the screen stays as it is', async () => {
+  test('runs without animation frames or redraws of the page while the rest of the screen stays as it is', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const screen = await fixture.show((s) => (s._loaderUntil = nowMicros() + 7_000_000));
     const loader = part<WakeUpLoader>(screen, 'wake-up-loader')!;
     const fill = loader.shadowRoot!.querySelector('[role="progressbar"]')!.firstElementChild!;
-    const ringPaints = vi.spyOn(_RingPainter.prototype, 'paint');
     const screenRender = vi.spyOn(screen, 'render');
     const loaderRender = vi.spyOn(loader, 'render');
     const outside: MutationRecord[] = [];
-    const observer = new MutationObserver((records) => outside.push(...records));
+    const observer = new MutationObserver((records) => outside.push(...records.filter((record) => record.target !== loader)));
     observer.observe(screen.shadowRoot!, { subtree: true, childList: true, attributes: true, characterData: true });
 
-    const fillWidths = new Set<number>();
-    await nextFrames(10, () => fillWidths.add(fill.getBoundingClientRect().width));
+    const firstWidth = fill.getBoundingClientRect().width;
+    await new Promise((resolve) => setTimeout(resolve, 300));
     outside.push(...observer.takeRecords());
     observer.disconnect();
 
-    expect(fillWidths.size).toBeGreaterThanOrEqual(8);
-    expect(ringPaints.mock.calls.length).toBeGreaterThanOrEqual(8);
+    // The compositor fills the bar: it moved on by itself.
+    expect(fill.getBoundingClientRect().width).toBeGreaterThan(firstWidth);
+    expect(frames).not.toHaveBeenCalled();
     expect(outside).toEqual([]);
     expect(screenRender).not.toHaveBeenCalled();
-    // The frames write into the card; its template is not laid out again.
     expect(loaderRender).not.toHaveBeenCalled();
   });
 
-  test('requests no animation frame while no loader is shown, and stops when it goes', async () => {
-    const requests = vi.spyOn(window, 'requestAnimationFrame');
-    const screen = await fixture.show((s) => (s._status = 'connected'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requests).not.toHaveBeenCalled();
-
-    screen.state.setState(() => (screen.state._loaderUntil = nowMicros() + 7_000_000));
-    await screen.updateComplete;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requests).toHaveBeenCalled();
-
-    screen.state.setState(() => (screen.state._loaderUntil = undefined));
-    await screen.updateComplete;
-    expect(part(screen, 'wake-up-loader')).toBeNull();
-    requests.mockClear();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requests).not.toHaveBeenCalled();
-  });
-
-  test('draws a ring that turns with the spin, sharp on a dense screen', async () => {
+  test('turns a ring painted once, sharp on a dense screen, with the spin', async () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
     let turn = 0;
     const screen = await fixture.show((s) => {
@@ -137,17 +162,27 @@ describe('the loader card on the home screen', () => {
       s._spin = { get value() { return turn; } } as typeof s._spin;
     });
     const loader = part<WakeUpLoader>(screen, 'wake-up-loader')!;
-    await nextFrames(2);
+    holdAnimations(loader);
     const canvas = loader.shadowRoot!.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.getBoundingClientRect().width]).toEqual([128, 128, 64]);
 
-    const context = canvas.getContext('2d')!;
-    // In device pixels: the bottom of the ring (6 o'clock) at (64, 122), its top (12 o'clock) at (64, 6).
-    const alphaAt = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
-    expect([alphaAt(64, 122), alphaAt(64, 6)]).toEqual([255, 26]);
+    // The bottom of the ring (6 o'clock) and its top (12 o'clock), as shares of the square, at whatever scale the
+    // page is shown: whether the accent arc covers either, within a pixel or two.
+    const accentAt = (pixels: ImageData, x: number, y: number) => {
+      const [column, row] = [Math.round(x * pixels.width), Math.round(y * pixels.height)];
+      for (let dy = -2; dy <= 2; dy++) {
+        const at = ((row + dy) * pixels.width + column) * 4;
+        if (pixels.data[at + 2] > 200 && pixels.data[at + 3] > 200) return true;
+      }
+      return false;
+    };
+    const atStart = await pixelsOf(canvas);
+    expect([accentAt(atStart, 0.5, 61 / 64), accentAt(atStart, 0.5, 3 / 64)]).toEqual([true, false]);
 
     turn = 0.5;
-    await nextFrames(2);
-    expect([alphaAt(64, 122), alphaAt(64, 6)]).toEqual([26, 255]);
+    loader.requestUpdate();
+    await loader.updateComplete;
+    const halfWay = await pixelsOf(canvas);
+    expect([accentAt(halfWay, 0.5, 61 / 64), accentAt(halfWay, 0.5, 3 / 64)]).toEqual([false, true]);
   });
 });

@@ -1,10 +1,13 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { nowMicros } from './clock';
-import { LOADER_MESSAGES, _loaderProgress, loaderMessageIndex } from './loader_progress';
+import { LOADER_MESSAGES, LOADER_WINDOW_MS, _loaderProgress, loaderMessageIndex } from './loader_progress';
 import { _RingPainter } from './ring_painter';
+import { SPIN_PERIOD_MS } from './spin';
 
 const RING_SIZE = 64;
+/** The bar announces its fill in whole percents, one step every 70 ms of the window. */
+const STEP_MS = LOADER_WINDOW_MS / 100;
 
 /** A value that runs from 0 to 1 with the clock. */
 export interface SpinValue {
@@ -13,13 +16,13 @@ export interface SpinValue {
 
 /**
  * The wake-up loader card: a turning ring, a message that changes as the
- * window passes, and a bar that fills in seven seconds. While it is in the
- * document it draws itself on every animation frame, and only then.
+ * window passes, and a bar that fills in seven seconds.
  *
- * Lit lays the card out once; each frame then writes straight into it, so
- * that a frame costs one clock reading, a little arithmetic and one painter:
- * the bar's scale, the ring when its turn changed, and the message only when
- * it moves on.
+ * The ring is painted once and turned, and the bar filled, by animations the
+ * compositor runs without the page: they are set to the spin's phase and the
+ * window's progress whenever the card is laid out. The page itself only
+ * wakes every whole percent of the window, on a timer, to move the message
+ * on and to tell assistive technology how full the bar is.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
@@ -65,28 +68,28 @@ export class WakeUpLoader extends LitElement {
   /** End of the loader window, in µs since the epoch; undefined shows a full bar. */
   @property({ attribute: false }) loaderUntil: number | undefined = undefined;
 
-  /** The ring's turn, read afresh on every frame. */
+  /** The ring's turn, read when the card is laid out. */
   @property({ attribute: false }) spin: SpinValue | undefined = undefined;
 
   @query('canvas', true) private readonly canvas!: HTMLCanvasElement;
   @query('.bar', true) private readonly bar!: HTMLElement;
   @query('.fill', true) private readonly fill!: HTMLElement;
   private readonly message = document.createTextNode('');
-  private frame: number | undefined;
+  private turning: Animation | undefined;
+  private filling: Animation | undefined;
+  private step: ReturnType<typeof setTimeout> | undefined;
   private shownMessage: number | undefined;
-  private shownProgress: number | undefined;
   private shownValueNow: number | undefined;
-  private painted: { painter: _RingPainter; pixels: number } | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.requestFrame();
+    if (this.hasUpdated) this.follow();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    clearTimeout(this.step);
+    this.step = undefined;
   }
 
   override render() {
@@ -101,23 +104,42 @@ export class WakeUpLoader extends LitElement {
     `;
   }
 
-  /** A new window (or a new spin) shows at once rather than a frame later. */
-  override updated(): void {
-    this.drawFrame();
-  }
-
-  private requestFrame(): void {
-    this.frame = requestAnimationFrame(() => {
-      if (this.hasUpdated) this.drawFrame();
-      this.requestFrame();
+  override firstUpdated(): void {
+    this.paintRing();
+    this.turning = this.canvas.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+      duration: SPIN_PERIOD_MS,
+      iterations: Infinity,
+    });
+    this.filling = this.fill.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
+      duration: LOADER_WINDOW_MS,
+      fill: 'both',
     });
   }
 
-  private drawFrame(): void {
-    const progress = _loaderProgress(this.loaderUntil, nowMicros());
+  /** A new window (or a new spin) shows at once. */
+  override updated(): void {
+    this.follow();
+  }
+
+  /** Sets the animations to the spin and the window as they stand now, and the next step's timer. */
+  private follow(): void {
+    if (this.turning) this.turning.currentTime = (this.spin?.value ?? 0) * SPIN_PERIOD_MS;
+    this.showStep();
+  }
+
+  private showStep(): void {
+    clearTimeout(this.step);
+    this.step = undefined;
+    const now = nowMicros();
+    const progress = _loaderProgress(this.loaderUntil, now);
+    if (this.filling) this.filling.currentTime = progress * LOADER_WINDOW_MS;
     this.showMessage(loaderMessageIndex(progress));
-    this.showProgress(progress);
-    this.paintRing(new _RingPainter(this.spin?.value ?? 0));
+    // Assistive technology hears the bar move in whole percents.
+    this.showValueNow(Math.round(progress * 100) / 100);
+    if (progress >= 1 || this.loaderUntil === undefined) return;
+    const elapsedMs = LOADER_WINDOW_MS - Math.trunc((this.loaderUntil - now) / 1000);
+    const nextStepMs = elapsedMs < 0 ? 0 : (Math.floor(elapsedMs / STEP_MS) + 1) * STEP_MS;
+    this.step = setTimeout(() => this.showStep(), nextStepMs - elapsedMs);
   }
 
   private showMessage(index: number): void {
@@ -126,39 +148,24 @@ export class WakeUpLoader extends LitElement {
     this.shownMessage = index;
   }
 
-  private showProgress(progress: number): void {
-    if (progress === this.shownProgress) return;
-    this.fill.style.transform = `scaleX(${progress})`;
-    this.shownProgress = progress;
-    // Assistive technology hears the bar move in whole percents.
-    const valueNow = Math.round(progress * 100) / 100;
+  private showValueNow(valueNow: number): void {
     if (valueNow === this.shownValueNow) return;
     this.bar.setAttribute('aria-valuenow', String(valueNow));
     this.shownValueNow = valueNow;
   }
 
-  /** Draws the ring when its turn changed, or when the canvas was resized (which clears it). */
-  private paintRing(painter: _RingPainter): void {
-    const pixels = ringPixels();
-    const painted = this.painted;
-    if (painted && painted.pixels === pixels && !painter.shouldRepaint(painted.painter)) return;
+  /** Paints the ring once, at its starting turn, sharp at the screen's density; the animation turns it. */
+  private paintRing(): void {
+    const pixels = Math.round(RING_SIZE * (globalThis.devicePixelRatio || 1));
     const canvas = this.canvas;
-    if (canvas.width !== pixels || canvas.height !== pixels) {
-      canvas.width = pixels;
-      canvas.height = pixels;
-    }
+    canvas.width = pixels;
+    canvas.height = pixels;
     const context = canvas.getContext('2d');
     if (!context) return;
     const scale = pixels / RING_SIZE;
     context.setTransform(scale, 0, 0, scale, 0, 0);
-    painter.paint(context, RING_SIZE);
-    this.painted = { painter, pixels };
+    new _RingPainter(0).paint(context, RING_SIZE);
   }
-}
-
-/** The ring's canvas side in device pixels, so that it stays sharp on dense screens. */
-function ringPixels(): number {
-  return Math.round(RING_SIZE * (globalThis.devicePixelRatio || 1));
 }
 
 /** The loader card for the home screen's middle block. */
