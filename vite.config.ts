@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
+import { firstFramePlugin } from './scripts/first_frame_plugin';
 
 export default defineConfig({
+  plugins: [firstFramePlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',

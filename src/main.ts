@@ -1,8 +1,24 @@
 import './app/fonts';
 import './app/page.css';
-import './app/ostrel_app';
-import { NativeChannels } from './platform/native_channels';
-import { setDefaultTransport } from './platform/transport';
+import { FIRST_FRAME_ID } from './app/first_frame';
 
-setDefaultTransport(() => NativeChannels);
-document.getElementById('device')?.append(document.createElement('ostrel-app'));
+// The page shows the home screen's first frame from its own markup; the app
+// is loaded once that frame is on screen, and draws over it. A press of the
+// main button meanwhile is kept for the app to answer.
+const firstFrame = document.getElementById(FIRST_FRAME_ID);
+let pressedEarly = false;
+firstFrame?.querySelector('.main')?.addEventListener('click', () => (pressedEarly = true));
+
+afterFirstPaint(() => {
+  void import('./app/start').then(({ startApp }) => startApp(firstFrame, () => pressedEarly));
+});
+
+/** Runs `then` once the page has painted for the first time, or at once where paints are not reported. */
+function afterFirstPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return then();
+  const observer = new PerformanceObserver(() => {
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}

@@ -11,6 +11,7 @@ import { accentIconButtonTokens } from '../app/accent_icon_button';
 import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
+import { GEAR_PATH } from './gear_path';
 import { _HomeScreenState } from './home_screen_state';
 import { mainButtonEnabled, mainButtonLabel } from './main_button';
 import { _statsCard, statsCardStyles } from './stats_card';
@@ -28,7 +29,7 @@ const COLOUR_STYLES: ReadonlyMap<PaletteRole, string> = new Map(
   (Object.keys(palette) as PaletteRole[]).map((role) => [role, `color: var(${cssVariable(role)})`]),
 );
 
-const gearIcon = svg`<svg viewBox="0 -960 960 960" aria-hidden="true"><path d="m388-80-20-126q-19-7-40-19t-37-25l-118 54-93-164 108-79q-2-9-2.5-20.5T185-480q0-9 .5-20.5T188-521L80-600l93-164 118 54q16-13 37-25t40-18l20-127h184l20 126q19 7 40.5 18.5T669-710l118-54 93 164-108 77q2 10 2.5 21.5t.5 21.5q0 10-.5 21t-2.5 21l108 78-93 164-118-54q-16 13-36.5 25.5T592-206L572-80H388Zm48-60h88l14-112q33-8 62.5-25t53.5-41l106 46 40-72-94-69q4-17 6.5-33.5T715-480q0-17-2-33.5t-7-33.5l94-69-40-72-106 46q-23-26-52-43.5T538-708l-14-112h-88l-14 112q-34 7-63.5 24T306-642l-106-46-40 72 94 69q-4 17-6.5 33.5T245-480q0 17 2.5 33.5T254-413l-94 69 40 72 106-46q24 24 53.5 41t62.5 25l14 112Zm44-210q54 0 92-38t38-92q0-54-38-92t-92-38q-54 0-92 38t-38 92q0 54 38 92t92 38Zm0-130Z"/></svg>`;
+const gearIcon = svg`<svg viewBox="0 -960 960 960" aria-hidden="true"><path d=${GEAR_PATH} /></svg>`;
 
 /**
  * The app's main screen: the title, the subscription notices, the link field,
