@@ -48,7 +48,7 @@ export class HomePage {
     return this.statsCard.locator('.stat-row').filter({ hasText: label }).locator('.stat-value');
   }
 
-  /** How full the loader's bar is, from 0 to 1, as of its last animation frame. */
+  /** How full the loader's bar is, from 0 to 1, as it announces it: in tenths of the window. */
   async loaderProgress(): Promise<number> {
     return Number(await this.loaderBar.getAttribute('aria-valuenow'));
   }

@@ -22,9 +22,9 @@ function shown(loader: WakeUpLoader) {
   };
 }
 
-/** What the card shows at a progress: the bar filled that far, its value to the nearest percent. */
-function showing(message: string, progress: number) {
-  return { message, filled: expect.closeTo(progress, 3), valueNow: expect.closeTo(progress, 2) };
+/** What the card shows at a progress: the bar filled that far, and the value it announces, in tenths. */
+function showing(message: string, progress: number, valueNow: number) {
+  return { message, filled: expect.closeTo(progress, 3), valueNow };
 }
 
 /** The pixels of an element as the screen shows them. */
@@ -87,27 +87,33 @@ describe('the loader card over time', () => {
       await loader.updateComplete;
       return shown(loader);
     };
-    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0));
-    expect(await after(1504)).toEqual(showing('Подбираем быстрые пути…', 1504 / 7000));
-    expect(await after(2000)).toEqual(showing('Проверяем защищённые каналы…', 3504 / 7000));
-    expect(await after(2208)).toEqual(showing('Почти готово…', 5712 / 7000));
-    expect(await after(4992)).toEqual(showing('Почти готово…', 1));
+    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0, 0));
+    expect(await after(1504)).toEqual(showing('Подбираем быстрые пути…', 1504 / 7000, 0.2));
+    expect(await after(2000)).toEqual(showing('Проверяем защищённые каналы…', 3504 / 7000, 0.5));
+    expect(await after(2208)).toEqual(showing('Почти готово…', 5712 / 7000, 0.8));
+    expect(await after(4992)).toEqual(showing('Почти готово…', 1, 1));
 
     loader.loaderUntil = nowMicros() + 7_000_000;
-    expect(await after(16)).toEqual(showing('Пробуждаем зеркало…', 16 / 7000));
+    expect(await after(16)).toEqual(showing('Пробуждаем зеркало…', 16 / 7000, 0));
 
     vi.setSystemTime(Date.now() - 10_000);
-    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0));
+    expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0, 0));
   });
 
-  test('announces the bar in whole percents as its timer steps', async () => {
+  test('announces the bar in tenths as its timer steps, waking the page only for those', async () => {
     const loader = await openWindow();
-    vi.advanceTimersByTime(69);
-    expect(shown(loader).valueNow).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(shown(loader).valueNow).toBe(0.01);
-    vi.advanceTimersByTime(3430);
-    expect(shown(loader).valueNow).toBe(0.5);
+    const announced: number[] = [];
+    for (let ms = 0; ms <= 7000; ms += 100) {
+      if (ms > 0) vi.advanceTimersByTime(100);
+      if (announced.at(-1) !== shown(loader).valueNow) announced.push(shown(loader).valueNow);
+    }
+    expect(announced).toEqual([0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+
+    loader.loaderUntil = nowMicros() + 7_000_000;
+    await loader.updateComplete;
+    let wakeups = 0;
+    for (; vi.getTimerCount() > 0; wakeups++) vi.advanceTimersToNextTimer();
+    expect(wakeups).toBe(10);
   });
 
   test('leaves no timer behind when it goes', async () => {

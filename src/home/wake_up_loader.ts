@@ -6,8 +6,13 @@ import { _RingPainter } from './ring_painter';
 import { SPIN_PERIOD_MS } from './spin';
 
 const RING_SIZE = 64;
-/** The bar announces its fill in whole percents, one step every 70 ms of the window. */
-const STEP_MS = LOADER_WINDOW_MS / 100;
+/**
+ * The card wakes in tenths of the window, every 700 ms: the bar announces its fill in tenths, and the
+ * messages, which move on every fifth, change on a step. Finer steps would wake the page more often
+ * than anyone can hear a bar move.
+ */
+const STEPS = 10;
+const STEP_MS = LOADER_WINDOW_MS / STEPS;
 
 /** A value that runs from 0 to 1 with the clock. */
 export interface SpinValue {
@@ -21,8 +26,8 @@ export interface SpinValue {
  * The ring is painted once and turned, and the bar filled, by animations the
  * compositor runs without the page: they are set to the spin's phase and the
  * window's progress whenever the card is laid out. The page itself only
- * wakes every whole percent of the window, on a timer, to move the message
- * on and to tell assistive technology how full the bar is.
+ * wakes every tenth of the window, on a timer, to move the message on and
+ * to tell assistive technology how full the bar is.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
@@ -121,9 +126,13 @@ export class WakeUpLoader extends LitElement {
     this.follow();
   }
 
-  /** Sets the animations to the spin and the window as they stand now, and the next step's timer. */
+  /**
+   * Sets the animations to the spin and the window as they stand now, and the next step's timer. Only
+   * here: setting an animation's time hands it to the compositor afresh, which costs a frame of the page.
+   */
   private follow(): void {
     if (this.turning) this.turning.currentTime = (this.spin?.value ?? 0) * SPIN_PERIOD_MS;
+    if (this.filling) this.filling.currentTime = _loaderProgress(this.loaderUntil, nowMicros()) * LOADER_WINDOW_MS;
     this.showStep();
   }
 
@@ -132,10 +141,9 @@ export class WakeUpLoader extends LitElement {
     this.step = undefined;
     const now = nowMicros();
     const progress = _loaderProgress(this.loaderUntil, now);
-    if (this.filling) this.filling.currentTime = progress * LOADER_WINDOW_MS;
     this.showMessage(loaderMessageIndex(progress));
-    // Assistive technology hears the bar move in whole percents.
-    this.showValueNow(Math.round(progress * 100) / 100);
+    // The window's elapsed milliseconds are whole, so the tenth is found without rounding errors.
+    this.showValueNow(Math.floor(Math.round(progress * LOADER_WINDOW_MS) / STEP_MS) / STEPS);
     if (progress >= 1 || this.loaderUntil === undefined) return;
     const elapsedMs = LOADER_WINDOW_MS - Math.trunc((this.loaderUntil - now) / 1000);
     const nextStepMs = elapsedMs < 0 ? 0 : (Math.floor(elapsedMs / STEP_MS) + 1) * STEP_MS;
