@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { firstFramePlugin } from './scripts/first_frame_plugin';
+import { firstFramePlugin } from './scripts/first_frame_plugin.ts';
 
 export default defineConfig({
   plugins: [firstFramePlugin()],

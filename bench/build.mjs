@@ -19,16 +19,23 @@ export async function buildApp(repo, outDir) {
 }
 
 /**
- * Builds the empty page the same way: same target, same tool, one module script.
+ * Builds the floor pages the same way: same target, same tool, and for the
+ * static first screen the same markup, styles and fonts as the app's page.
  * @param {string} root
  * @param {string} outDir
  */
 export async function buildFloor(root, outDir) {
   await build({
     root,
-    configFile: false,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rollupOptions: { input: ['index.html', 'frames.html', 'lines.html'].map((page) => join(root, page)) },
+    },
   });
 }
 

@@ -1,41 +1,77 @@
-import { freshPage, mainButton, openApp, pressOpen } from './app_page.mjs';
+import { enterLink, openApp } from './app_driver.mjs';
+import { freshPage, mainButton, openApp as openAppWithPlaywright, pressOpen } from './app_page.mjs';
+import { cdpPage } from './cdp_page.mjs';
 import { frameProbe } from './page_probes.mjs';
-import { frameWork, median, TRACE_CATEGORIES, worst } from './trace.mjs';
+import { summary } from './stats.mjs';
 
 const LOADER_MS = 7000;
+const FRAME_MS = 1000 / 60;
+/** The press and the change to the loader fall in the window's first half second. */
+const SETTLING_MS = 500;
+
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Main-thread script time per frame while the wake-up loader shows, from a
- * trace of one press of the main button.
- * @param {import('playwright').Browser} browser
- * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ * Main-thread time per 60 Hz frame over a stretch, by Chromium's own counters.
+ * @param {{ scriptMs: number, taskMs: number, layoutMs: number, styleMs: number }} before
+ * @param {{ scriptMs: number, taskMs: number, layoutMs: number, styleMs: number }} after
+ * @param {number} stretchMs
  */
-async function loaderScript(browser, { url, cpuSlowdown, initScripts }) {
-  const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts });
+function perFrame(before, after, stretchMs) {
+  const frames = stretchMs / FRAME_MS;
+  return {
+    scriptMs: (after.scriptMs - before.scriptMs) / frames,
+    taskMs: (after.taskMs - before.taskMs) / frames,
+    styleAndLayoutMs: (after.styleMs - before.styleMs + after.layoutMs - before.layoutMs) / frames,
+  };
+}
+
+/**
+ * The app's main thread while the wake-up loader shows: over the whole 7 s
+ * window from the press, and over its steady part after the first half second.
+ * @param {import('playwright').Browser} browser
+ * @param {{ url: string, cpuSlowdown: number, appScripts: string[] }} options
+ */
+async function loaderWindow(browser, { url, cpuSlowdown, appScripts }) {
+  const page = await cdpPage(browser, { cpuSlowdown, scripts: appScripts });
   try {
     await openApp(page, url);
-    await page.waitForTimeout(1000);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await pressOpen(page);
-    await page.waitForTimeout(LOADER_MS + 300);
-    const work = frameWork(await browser.stopTracing(), { onlyAnimated: true });
-    // The first frames carry the press itself and the change to the loader, the last one its end.
-    const steady = { scriptMs: work.scriptMs.slice(2, -1), forcedLayoutMs: work.forcedLayoutMs.slice(2, -1) };
-    return {
-      cpuSlowdown,
-      frames: work.frames,
-      scriptMedianMs: median(steady.scriptMs),
-      scriptWorstMs: worst(steady.scriptMs),
-      forcedLayoutMedianMs: median(steady.forcedLayoutMs),
-    };
+    const button = await enterLink(page);
+    await sleep(1000);
+    const atPress = await page.counters();
+    await page.tap(button);
+    await sleep(SETTLING_MS);
+    const settled = await page.counters();
+    await sleep(LOADER_MS - SETTLING_MS);
+    const atEnd = await page.counters();
+    return { window: perFrame(atPress, atEnd, LOADER_MS), steady: perFrame(settled, atEnd, LOADER_MS - SETTLING_MS) };
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/**
+ * The same counters over 7 s of a page that only asks for every animation frame.
+ * @param {import('playwright').Browser} browser
+ * @param {{ url: string, cpuSlowdown: number }} options
+ */
+async function frameLoopFloor(browser, { url, cpuSlowdown }) {
+  const page = await cdpPage(browser, { cpuSlowdown });
+  try {
+    await page.navigate(url);
+    await sleep(1000);
+    const before = await page.counters();
+    await sleep(LOADER_MS);
+    return perFrame(before, await page.counters(), LOADER_MS);
+  } finally {
+    await page.close();
   }
 }
 
 /**
  * DOM mutations outside the loader card per frame while it shows, and animation
- * frames asked for per second while no loader shows, closed and connected.
+ * frames asked for per second while no loader is shown, closed and connected.
+ * These are counts, not times, so the page may carry the counting probe.
  * @param {import('playwright').Browser} browser
  * @param {{ url: string, initScripts: [Function, unknown?][] }} options
  */
@@ -51,7 +87,7 @@ async function loaderMutations(browser, { url, initScripts }) {
     return ((await probe()).rafRequests - before.rafRequests) / seconds;
   };
   try {
-    await openApp(page, url);
+    await openAppWithPlaywright(page, url);
     await page.waitForTimeout(1000);
     const closedIdle = await idleRate(5);
     await page.evaluate(() => (/** @type {any} */ (window).__benchFrames.recordSamples = true));
@@ -61,16 +97,10 @@ async function loaderMutations(browser, { url, initScripts }) {
     const end = await probe();
     await mainButton(page, 'Закрыть зеркало').waitFor();
     const connectedIdle = await idleRate(5);
-    const frames = [];
-    for (let frame = start.frame + 1; frame <= end.frame; frame++) frames.push({ outside: end.outside[frame] ?? 0, homeRendered: (end.homeRenders[frame] ?? 0) > 0 });
-    // A frame in which the home screen's state changed (a reply, a status event) may change it; no other may.
-    const quiet = frames.filter((frame) => !frame.homeRendered).map((frame) => frame.outside);
     return {
-      framesInLoader: frames.length,
-      framesWithStateChange: frames.length - quiet.length,
-      outsidePerQuietFrameMedian: median(quiet),
-      outsidePerQuietFrameWorst: worst(quiet),
-      framesWithOutsideMutations: frames.filter((frame) => frame.outside > 0).length,
+      rafRequestsInLoader: end.rafRequests - start.rafRequests,
+      outsideMutationsInLoader: end.outside.slice(start.frame + 1).reduce((sum, count) => sum + (count ?? 0), 0),
+      homeRendersInLoader: end.homeRenders.slice(start.frame + 1).reduce((sum, count) => sum + (count ?? 0), 0),
       outsideSamples: end.samples,
       rafPerSecondClosedIdle: closedIdle,
       rafPerSecondConnectedIdle: connectedIdle,
@@ -81,13 +111,30 @@ async function loaderMutations(browser, { url, initScripts }) {
 }
 
 /**
+ * The loader's main-thread cost at `cpuSlowdown` and unslowed, each in `runs`
+ * presses alternated with the empty frame loop, and its counts.
  * @param {import('playwright').Browser} browser
- * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ * @param {{ url: string, floorUrl: string, cpuSlowdown: number, runs: number, appScripts: string[], initScripts: [Function, unknown?][] }} options
  */
-export async function measureLoader(browser, options) {
-  return {
-    slowed: await loaderScript(browser, options),
-    unslowed: await loaderScript(browser, { ...options, cpuSlowdown: 1 }),
-    ...(await loaderMutations(browser, options)),
+export async function measureLoader(browser, { url, floorUrl, cpuSlowdown, runs, appScripts, initScripts }) {
+  const at = async (/** @type {number} */ slowdown) => {
+    const loader = [];
+    const floor = [];
+    for (let run = 0; run < runs; run++) {
+      loader.push(await loaderWindow(browser, { url, cpuSlowdown: slowdown, appScripts }));
+      floor.push(await frameLoopFloor(browser, { url: floorUrl, cpuSlowdown: slowdown }));
+    }
+    const of = (/** @type {number[]} */ values) => summary(values);
+    return {
+      cpuSlowdown: slowdown,
+      runs,
+      windowScriptMs: of(loader.map((run) => run.window.scriptMs)),
+      steadyScriptMs: of(loader.map((run) => run.steady.scriptMs)),
+      windowTaskMs: of(loader.map((run) => run.window.taskMs)),
+      windowStyleAndLayoutMs: of(loader.map((run) => run.window.styleAndLayoutMs)),
+      floorScriptMs: of(floor.map((run) => run.scriptMs)),
+      floorTaskMs: of(floor.map((run) => run.taskMs)),
+    };
   };
+  return { slowed: await at(cpuSlowdown), unslowed: await at(1), ...(await loaderMutations(browser, { url, initScripts })) };
 }

@@ -2,41 +2,6 @@
 // so it may use only what it defines itself.
 
 /**
- * Notes when an element matching `selector` (searched through every shadow
- * root) is first laid out, and the start of the frame after it: by then the
- * frame that showed it has been painted. Times are ms from the navigation.
- * @param {string} selector
- */
-export function paintProbe(selector) {
-  const probe = { shownAt: -1, paintedAt: -1 };
-  Object.defineProperty(window, '__benchPaint', { value: probe });
-  const find = (/** @type {ParentNode} */ root) => {
-    const hit = root.querySelector(selector);
-    if (hit) return hit;
-    for (const element of root.querySelectorAll('*')) {
-      const inner = element.shadowRoot && find(element.shadowRoot);
-      if (inner) return inner;
-    }
-    return null;
-  };
-  const laidOut = (/** @type {Element} */ element) => {
-    const box = element.getBoundingClientRect();
-    const rendered = !element.localName.includes('-') || (element.shadowRoot?.childElementCount ?? 0) > 0;
-    return box.width > 0 && box.height > 0 && rendered;
-  };
-  const watch = () => {
-    const element = document.body && find(document);
-    if (element && laidOut(element)) {
-      probe.shownAt = performance.now();
-      requestAnimationFrame(() => (probe.paintedAt = performance.now()));
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-}
-
-/**
  * Counts animation frames the page asks for, and DOM mutations grouped by
  * frame, apart for those inside a `wake-up-loader` element (its own subtree
  * and every shadow tree below it), and the frames in which the home screen

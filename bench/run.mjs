@@ -1,22 +1,29 @@
-// Builds the app and measures it in headless Chromium: one table on the
-// terminal, the full figures in bench-results/bench.json. A report, not a test.
+// Builds the app and its floor pages and measures them in headless Chromium:
+// one table on the terminal, the full figures in bench-results/bench.json.
+// A report, not a test.
 import { mkdir, writeFile } from 'node:fs/promises';
+import { cpus, freemem, loadavg, release, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
 import { buildApp, buildFloor, bundleReport } from './build.mjs';
+import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { measureMemory } from './memory.mjs';
-import { formatTable, tableRows } from './report.mjs';
+import { formatTable, machineLine, tableRows } from './report.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
 /** A slow phone, as Chromium's DevTools model it. */
 const CPU_SLOWDOWN = 4;
+/** Cold loads of the app and of the static first screen, each, in turns. */
+const START_LOADS = 15;
+/** Presses of the main button, each against the empty frame loop, and floods, each against both floors. */
+const RUNS = 3;
 
 const repo = dirname(dirname(fileURLToPath(import.meta.url)));
 const results = join(repo, 'bench-results');
@@ -30,9 +37,23 @@ function withoutScenarioConsole() {
 
 const say = (/** @type {string} */ text) => process.stderr.write(`${text}\n`);
 
+/** The machine the figures come from, and how busy it was. */
+function machine() {
+  const cores = cpus();
+  return {
+    cpu: cores[0]?.model ?? 'unknown',
+    cpus: cores.length,
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    freeMemoryGiB: Math.round(freemem() / 2 ** 30),
+    os: `${type()} ${release()}`,
+    node: process.version,
+    loadAverage: loadavg().map((load) => Number(load.toFixed(1))),
+  };
+}
+
 async function main() {
   await mkdir(results, { recursive: true });
-  say('building the app and the empty page…');
+  say('building the app and the floor pages…');
   const outputs = await buildApp(repo, appDir);
   await buildFloor(join(repo, 'bench', 'floor'), floorDir);
   const bundle = await bundleReport(outputs, repo, appDir);
@@ -42,25 +63,37 @@ async function main() {
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   /** @type {[Function, unknown?][]} */
   const initScripts = [[withoutScenarioConsole]];
+  const appScripts = [scriptOf(withoutScenarioConsole)];
+  const before = machine();
   try {
-    say('start: cold loads…');
-    const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: 10, cpuSlowdown: CPU_SLOWDOWN, initScripts });
-    say('loader frames…');
-    const loader = await measureLoader(browser, { url: app.url, cpuSlowdown: CPU_SLOWDOWN, initScripts });
+    say(`start: ${START_LOADS} cold loads each of the app and the static first screen…`);
+    const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
+    say('loader: presses against the empty frame loop…');
+    const loader = await measureLoader(browser, { url: app.url, floorUrl: `${floor.url}frames.html`, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, appScripts, initScripts });
     say('channel traffic…');
     const traffic = await measureTraffic(browser, { url: app.url, initScripts });
-    say('event load…');
-    const eventLoad = { url: app.url, initScripts, perSecond: 1000, seconds: 10 };
+    say('event load: floods against the floors…');
+    const eventLoad = { url: app.url, floorUrl: floor.url, appScripts, perSecond: 1000, seconds: 10 };
     const events = {
-      slowed: await measureEventLoad(browser, { ...eventLoad, cpuSlowdown: CPU_SLOWDOWN }),
-      unslowed: await measureEventLoad(browser, { ...eventLoad, cpuSlowdown: 1 }),
+      slowed: await measureEventLoad(browser, { ...eventLoad, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }),
+      unslowed: await measureEventLoad(browser, { ...eventLoad, cpuSlowdown: 1, runs: 1 }),
     };
     say('memory…');
     const memory = await measureMemory(browser, { url: app.url, initScripts });
 
-    const figures = { measuredAt: new Date().toISOString(), chromium: browser.version(), bundle, start, loader, traffic, events, memory };
+    const figures = {
+      measuredAt: new Date().toISOString(),
+      machine: { ...before, loadAverageAfter: machine().loadAverage },
+      chromium: browser.version(),
+      bundle,
+      start,
+      loader,
+      traffic,
+      events,
+      memory,
+    };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
-    process.stdout.write(`${formatTable(tableRows(figures))}\n`);
+    process.stdout.write(`${machineLine(figures)}\n\n${formatTable(tableRows(figures))}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();

@@ -104,16 +104,3 @@ export function frameWork(buffer, options = {}) {
     intervalsMs: kept(frameStarts.slice(1).map((start, index) => (start - frameStarts[index]) / 1000)),
   };
 }
-
-/** @param {number[]} values */
-export function median(values) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** @param {number[]} values */
-export function worst(values) {
-  return values.length === 0 ? NaN : Math.max(...values);
-}

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { FIRST_FRAME_FONTS, firstFrameMarkup, firstFrameStyles } from '../src/app/first_frame';
+import { FIRST_FRAME_FONTS, firstFrameMarkup, firstFrameStyles } from '../src/app/first_frame.ts';
 
 const MARKER = '<!-- first frame -->';
 
@@ -15,6 +15,7 @@ export function firstFramePlugin(): Plugin {
       // After the build has written its assets, so that the fonts' hashed names are known.
       order: 'post',
       handler(html, context) {
+      if (!context.path.endsWith('/index.html')) return html;
       if (!html.includes(MARKER)) throw new Error(`index.html holds no "${MARKER}" marker for the first frame`);
       const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: firstFrameStyles(), injectTo: 'head' }];
       const fonts = Object.values(context.bundle ?? {}).filter((output) =>

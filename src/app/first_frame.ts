@@ -2,11 +2,12 @@
 // the app is built, so that the page shows it before any script has run. It
 // draws the screen as it first shows: no saved link, the mirror closed.
 // Colours, texts and the gear come from the same sources as the screen's own.
-import type { ConnectionFacts } from '../home/connection_facts';
-import { GEAR_PATH } from '../home/gear_path';
-import { mainButtonLabel } from '../home/main_button';
-import { statusLineColour, statusLineText } from '../home/status_line';
-import { cssColor, palette, withAlpha } from './palette';
+// The build reads this file and what it imports before bundling, hence the imports' extensions.
+import type { ConnectionFacts } from '../home/connection_facts.ts';
+import { GEAR_PATH } from '../home/gear_path.ts';
+import { mainButtonLabel } from '../home/main_button.ts';
+import { statusLineColour, statusLineText } from '../home/status_line.ts';
+import { cssColor, palette, withAlpha } from './palette.ts';
 
 /** The element that holds the first frame until the app has drawn its own. */
 export const FIRST_FRAME_ID = 'first-frame';

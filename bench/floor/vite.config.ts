@@ -1,0 +1,4 @@
+import { defineConfig } from 'vite';
+import { firstFramePlugin } from '../../scripts/first_frame_plugin.ts';
+
+export default defineConfig({ plugins: [firstFramePlugin()] });
