@@ -15,9 +15,9 @@ import { GEAR_PATH } from './gear_path';
 import { _HomeScreenState } from './home_screen_state';
 import { mainButtonEnabled, mainButtonLabel } from './main_button';
 import { _statsCard, statsCardStyles } from './stats_card';
+import { loadSettingsScreen, loadSettingsScreenWhenIdle } from './settings_loader';
 import { statusLineColour, statusLineText } from './status_line';
 import { _banners, _renewBlock, _subStatusLine, subscriptionStyles } from './subscription_blocks';
-import '../settings/settings_screen';
 import { _buildLoader } from './wake_up_loader';
 
 /** Fill of the main button of an open mirror: a near-black grey the palette does not name. */
@@ -150,6 +150,10 @@ export class HomeScreen extends LitElement {
   /** The screen's state: all connection state of the app. */
   readonly state = new _HomeScreenState(this);
 
+  override firstUpdated(): void {
+    loadSettingsScreenWhenIdle();
+  }
+
   override render() {
     const state = this.state;
     const facts = connectionFacts(state);
@@ -218,7 +222,7 @@ export class HomeScreen extends LitElement {
   }
 
   private handleSettings(): void {
-    this.state._openSettings();
+    void loadSettingsScreen().then(() => this.state._openSettings());
   }
 
   private handleMainButton(): void {

@@ -27,7 +27,8 @@ test('the gear in the top right corner opens the settings, whose link change for
   expect(corner.top - frame.top).toBeLessThan(24);
   gear.click();
 
-  expect(pushed.map((element) => element.localName)).toEqual(['settings-screen']);
+  await vi.waitFor(() => expect(pushed.map((element) => element.localName)).toEqual(['settings-screen']));
+  expect(pushed[0]).toBeInstanceOf(customElements.get('settings-screen')!);
   fixture.fake.hold('clearSavedConfig');
   (pushed[0] as SettingsScreen).onForgetLink();
   expect(screen.state._busy).toBe(true);
