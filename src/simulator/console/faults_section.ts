@@ -19,8 +19,8 @@ export class FaultsSection extends ConsoleSection {
   override render() {
     const faults = [...this.control.faults()];
     return html`
-      <section>
-        <h2>Faults</h2>
+      <details open>
+        <summary>Faults</summary>
         <div class="row">
           <select aria-label="Method" @change=${(event: Event) => (this.method = fieldValue(event))}>
             ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.method}>${method}</option>`)}
@@ -47,7 +47,7 @@ export class FaultsSection extends ConsoleSection {
                 <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear</button>
               </div>`,
             )}
-      </section>
+      </details>
     `;
   }
 
