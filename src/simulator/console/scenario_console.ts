@@ -144,7 +144,7 @@ export class ScenarioConsole extends LitElement {
   @state() private revision = 0;
   @query('.toggle') private toggleButton!: HTMLButtonElement;
   private unsubscribe: (() => void) | undefined;
-  private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
+  private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -191,9 +191,10 @@ export class ScenarioConsole extends LitElement {
     makeRoomForConsole(open);
   }
 
-  private handleKey(event: KeyboardEvent): void {
+  private async handleKey(event: KeyboardEvent): Promise<void> {
     if (event.key !== 'Escape' || !this.open || consoleDocked()) return;
     this.setOpen(false);
+    await this.updateComplete;
     this.toggleButton.focus();
   }
 }
