@@ -123,7 +123,7 @@ export class LogPanel extends LitElement {
       </fieldset>
       <div class="row filters">
         <label>Method
-          <select @change=${(event: Event) => (this.filter = { ...this.filter, method: fieldValue(event) })}>
+          <select aria-label="Method" @change=${(event: Event) => (this.filter = { ...this.filter, method: fieldValue(event) })}>
             <option value="" ?selected=${this.filter.method === ''}>all</option>
             <option value=${STREAM_ONLY} ?selected=${this.filter.method === STREAM_ONLY}>status stream only</option>
             ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.filter.method}>${method}</option>`)}
