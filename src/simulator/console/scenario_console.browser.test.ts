@@ -2,6 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { MemoryStorage } from '../storage';
 import { SimulatedNativeChannels, CONTROL_CHANNEL } from '../web_plugin';
 import { mountConsole } from './mount_console';
+import type { PollNote } from './poll_note';
 
 afterEach(() => {
   document.querySelectorAll('ostrel-scenario-console').forEach((panel) => panel.remove());
@@ -100,7 +101,7 @@ test('a subscription control says when the app will read it, counted from the ap
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00Z') });
   try {
     const { plugin, section } = await openConsole();
-    const note = () => section('sim-subscription-section').querySelector('sim-poll-note')!;
+    const note = () => section('sim-subscription-section').querySelector<PollNote>('sim-poll-note')!;
     const noteText = async () => {
       note().requestUpdate();
       await note().updateComplete;
