@@ -14,6 +14,11 @@ const PAGE_RULES = `
     --ostrel-console-drawer: min(100vw, max(360px, min(560px, calc(100vw - 460px))));
     --ostrel-console-strip: 28px;
   }
+  @media (max-width: 699.98px) {
+    :root {
+      --ostrel-console-drawer: 100vw;
+    }
+  }
   @media (min-width: ${DOCKED_MIN_WIDTH}px) {
     html[data-ostrel-console] body {
       box-sizing: border-box;

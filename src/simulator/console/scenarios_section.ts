@@ -22,6 +22,9 @@ export class ScenariosSection extends ConsoleSection {
         gap: 4px 8px;
         margin: 6px 0;
       }
+      .scenarios button {
+        justify-self: start;
+      }
     `,
   ];
 
