@@ -7,20 +7,12 @@ import type { TrafficEntry, TrafficKind } from '../traffic_log';
 import { fieldChecked, fieldValue } from './console_section';
 import { sectionStyles } from './console_styles';
 import { downloadJson, fileStamp } from './download';
-import { KIND_MARKS } from './traffic_log_view';
+import { KIND_MARKS, KIND_NAMES } from './traffic_log_view';
 import './traffic_log_view';
 
 /** The most entries the list draws at once, newest kept. */
 const DRAWN_ENTRIES = 400;
 
-const KIND_NAMES: Record<TrafficKind, string> = {
-  request: 'request',
-  reply: 'reply',
-  failure: 'failure',
-  unanswered: 'unanswered',
-  event: 'event',
-  'stream-error': 'stream error',
-};
 
 /** The live log with its filters, legend, pause, clear and export. */
 @customElement('sim-log-panel')

@@ -87,7 +87,12 @@ export class ScenariosSection extends ConsoleSection {
   private async handleReplay(event: Event): Promise<void> {
     const entries = await this.readChosen(event, readLog);
     if (!entries) return;
-    this.control.planNextStart({ replay: entries });
+    try {
+      this.control.planNextStart({ replay: entries });
+    } catch {
+      this.problem = 'the log is too large to keep in the page\'s storage until the app starts again';
+      return;
+    }
     restartApp();
   }
 

@@ -12,6 +12,16 @@ export const KIND_MARKS: Record<TrafficEntry['kind'], string> = {
   'stream-error': '✕◆',
 };
 
+/** The name of each kind of entry, as the legend gives it. */
+export const KIND_NAMES: Record<TrafficEntry['kind'], string> = {
+  request: 'request',
+  reply: 'reply',
+  failure: 'failure',
+  unanswered: 'unanswered',
+  event: 'event',
+  'stream-error': 'stream error',
+};
+
 /** The live log of requests, replies and events, newest last, following the end while scrolled there. */
 @customElement('sim-traffic-log')
 export class TrafficLogView extends LitElement {
@@ -66,7 +76,7 @@ export class TrafficLogView extends LitElement {
       ${this.entries.map(
         (entry) => html`<li class=${entry.kind}>
           <span class="time">${clockTime(entry.at)}</span>
-          <span>${KIND_MARKS[entry.kind]}</span>
+          <span title=${KIND_NAMES[entry.kind]}>${KIND_MARKS[entry.kind]}</span>
           <span>${describeEntry(entry)}</span>
         </li>`,
       )}
