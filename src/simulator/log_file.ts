@@ -3,7 +3,7 @@ import { TRAFFIC_KINDS } from './log_filter';
 import type { TrafficEntry } from './traffic_log';
 
 /** The tag of an exported traffic log. */
-export const LOG_FORMAT = 'ostrel-simulator-log';
+const LOG_FORMAT = 'ostrel-simulator-log';
 
 /** The JSON text of an exported traffic log. */
 export function logText(entries: readonly TrafficEntry[], exportedAt = Date.now()): string {

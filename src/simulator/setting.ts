@@ -95,7 +95,7 @@ export function captureSetting(control: SimulatorControl, now = Date.now()): Sce
 }
 
 /** Erases what the service stored and stores what `stored` holds; the next start of the app finds it. */
-export function applyStoredSetting(control: SimulatorControl, stored: StoredSetting): void {
+function applyStoredSetting(control: SimulatorControl, stored: StoredSetting): void {
   control.resetStorage();
   if (stored.savedLink !== null) control.saveLink(stored.savedLink);
   if (stored.savedConfig !== null) control.saveConfig(stored.savedConfig);

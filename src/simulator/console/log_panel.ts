@@ -2,7 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
 import { logText } from '../log_file';
-import { passesFilter, STREAM_ONLY, TRAFFIC_KINDS, type LogFilter } from '../log_filter';
+import { passesFilter, SHOW_ALL, STREAM_ONLY, TRAFFIC_KINDS, type LogFilter } from '../log_filter';
 import type { TrafficEntry, TrafficKind } from '../traffic_log';
 import { fieldChecked, fieldValue } from './console_section';
 import { sectionStyles } from './console_styles';
@@ -77,7 +77,7 @@ export class LogPanel extends LitElement {
   @state() private entries: readonly TrafficEntry[] = [];
   @state() private paused = false;
   @state() private unseen = 0;
-  @state() private filter: LogFilter = { kinds: new Set(TRAFFIC_KINDS), method: '', hideStats: false };
+  @state() private filter: LogFilter = SHOW_ALL;
   private unsubscribe: (() => void) | undefined;
 
   override connectedCallback(): void {

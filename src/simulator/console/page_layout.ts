@@ -51,11 +51,6 @@ export function makeRoomForConsole(open: boolean): void {
   document.documentElement.dataset.ostrelConsole = open ? 'open' : 'closed';
 }
 
-/** Gives the page back its own layout, as when the console leaves it. */
-export function giveRoomBack(): void {
-  delete document.documentElement.dataset.ostrelConsole;
-}
-
 /** Whether the window is wide enough for the console to stay docked. */
 export function consoleDocked(): boolean {
   return window.matchMedia(`(min-width: ${DOCKED_MIN_WIDTH}px)`).matches;
