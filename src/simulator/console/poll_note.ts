@@ -43,7 +43,7 @@ export class PollNote extends LitElement {
       return html`The app reads this at its next ${this.poll}, which runs only while the tunnel is connected.`;
     }
     const left = nextPollIn(this.control.log(), this.method, this.everyMs, Date.now());
-    if (left === undefined) return html`The app reads this at its next ${this.poll}; it has not polled yet.`;
+    if (left === undefined) return html`The app reads this at its next ${this.poll}; the log holds none of its polls yet.`;
     return html`The app reads this at its next ${this.poll}, <strong>${inSeconds(left)}</strong>.`;
   }
 }

@@ -107,7 +107,7 @@ test('a subscription control says when the app will read it, counted from the ap
       await note().updateComplete;
       return note().shadowRoot!.textContent!.replace(/\s+/g, ' ').trim();
     };
-    expect(await noteText()).toBe('The app reads this at its next subscription poll; it has not polled yet.');
+    expect(await noteText()).toBe('The app reads this at its next subscription poll; the log holds none of its polls yet.');
     await plugin.invoke({ channel: CONTROL_CHANNEL, method: 'getSubscriptionStatus' });
     vi.setSystemTime(new Date('2026-03-02T09:00:13Z'));
     expect(await noteText()).toBe('The app reads this at its next subscription poll, in 17 s.');
