@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ConsolePage } from './pages/console_page';
+import type { HomePage } from './pages/home_page';
 
 const WIDE = { width: 1440, height: 900 };
 
@@ -58,6 +59,46 @@ test.describe('on a wide window', () => {
     await page.reload();
     await expect(console.replayNotice).toBeHidden();
   });
+
+  const scenarios: [scenario: string, plays: (home: HomePage, page: Page) => Promise<void>][] = [
+    ['First start', async (home) => {
+      await expect(home.linkField).toBeVisible();
+      await expect(home.statusLine).toHaveText('Зеркало закрыто');
+    }],
+    ['Saved link, auto-reconnect', async (home) => {
+      await expect(home.linkField).toBeHidden();
+      await expect(home.statusLine).toHaveText('Зеркало открыто');
+    }],
+    ['Grace period', async (home) => {
+      await expect(home.banners).toHaveText([/^Подписка истекает — продлите/]);
+      await expect(home.statusLine).toHaveText('Зеркало закрыто');
+    }],
+    ['Expiry while open', async (home, page) => {
+      await expect(home.statusLine).toHaveText('Зеркало открыто');
+      await page.clock.runFor(60_000);
+      await expect(home.statusLine).toHaveText('Подписка истекла — продлите');
+    }],
+    ['Whitelist-only network', async (home, page) => {
+      await page.clock.runFor(5_000);
+      await expect(home.statusLine).toHaveText(/^Похоже, оператор пускает только по белому списку/);
+    }],
+    ['Device limit', async (home) => {
+      await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
+    }],
+    ['Mandatory update', async (home) => {
+      await expect(home.banners).toHaveText(['Требуется обновление — нажмите']);
+    }],
+  ];
+
+  for (const [scenario, plays] of scenarios) {
+    test(`one click plays "${scenario}"`, async ({ page, home }) => {
+      await page.clock.install();
+      const console = await openApp(page);
+      await console.play(scenario);
+      await page.clock.runFor(5_000);
+      await plays(home, page);
+    });
+  }
 
   test('the log stands beside the controls, in view', async ({ page }) => {
     const console = await openApp(page);
