@@ -115,6 +115,8 @@ test('on a narrower window the drawer moves the app aside, and Escape closes it'
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.goto('/');
   const console = new ConsolePage(page);
+  const closedToggle = (await console.toggle.boundingBox())!;
+  expect(closedToggle.x + closedToggle.width).toBeLessThan((await page.locator('#device').boundingBox())!.x);
   await console.toggle.click();
   await expect(console.panel).toBeVisible();
   const drawer = await console.panel.boundingBox();

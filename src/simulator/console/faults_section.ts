@@ -37,14 +37,14 @@ export class FaultsSection extends ConsoleSection {
         ${this.renderKindFields()}
         <div class="row">
           <button @click=${this.handleAdd}>Add fault</button>
-          <button @click=${() => this.act(() => this.control.clearFault())}>Clear all</button>
+          <button @click=${() => this.act(() => this.control.clearFault())}>Clear all faults</button>
         </div>
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
               ([method, fault]) => html`<div class="row">
                 <span class="value">${method}: ${describeFault(fault)}</span>
-                <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear</button>
+                <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear this fault</button>
               </div>`,
             )}
       </details>
