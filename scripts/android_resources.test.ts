@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { palette } from '../src/app/palette';
-import { adaptiveIcon, LAYERS, LEGACY_ICON_SIZES, readSources, RES_DIR, vectorDrawable } from './android_artwork.mjs';
+import { adaptiveIcon, LAYERS, LEGACY_ICON_SIZES, legacyIcon, readSources, RES_DIR, vectorDrawable } from './android_artwork.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const ROOT = join(RES_DIR, '../../../../..');
@@ -171,10 +171,20 @@ describe('launcher icon and launch screen artwork', () => {
       ['ic_launcher', 'ic_launcher_round'].map((icon) => join(`mipmap-${density}`, `${icon}.png`)),
     );
     expect(pictures.sort()).toEqual(expected.sort());
+  });
+
+  test('the PNG icons for older launchers show the current artwork at 48 dp in every density', async () => {
+    const sources = await readSources();
+    const pixels = async (png: Buffer | string) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     for (const [density, size] of Object.entries(LEGACY_ICON_SIZES)) {
-      for (const icon of ['ic_launcher', 'ic_launcher_round']) {
-        const { width, height } = await sharp(join(RES_DIR, `mipmap-${density}/${icon}.png`)).metadata();
-        expect([width, height], `${density} ${icon}`).toEqual([size, size]);
+      for (const shape of ['square', 'round'] as const) {
+        const name = `mipmap-${density}/${shape === 'round' ? 'ic_launcher_round' : 'ic_launcher'}.png`;
+        const committed = await pixels(join(RES_DIR, name));
+        expect([committed.info.width, committed.info.height], name).toEqual([size, size]);
+        const drawn = await pixels(await legacyIcon(sources, size, shape));
+        // A rasteriser of another build may round an edge pixel differently; a stale icon differs by far more.
+        const largestDifference = committed.data.reduce((largest, value, index) => Math.max(largest, Math.abs(value - drawn.data[index])), 0);
+        expect(largestDifference, name).toBeLessThanOrEqual(8);
       }
     }
   });
