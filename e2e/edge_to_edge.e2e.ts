@@ -63,8 +63,9 @@ async function paintedEdges(page: Page, insets: Insets): Promise<string[]> {
   });
 }
 
-/** The page objects a screen is opened through. */
+/** The app and the page objects a screen is opened through. */
 interface Screens {
+  app: App;
   home: HomePage;
   settings: SettingsPage;
   diagnostics: DiagnosticsPage;
@@ -73,16 +74,26 @@ interface Screens {
 
 /** Each screen a journey can stand on, reached from the home screen. */
 const SCREENS: readonly { name: string; open: (screens: Screens) => Promise<void> }[] = [
-  { name: 'home', open: async ({ home }) => expect(home.linkField).toBeVisible() },
+  { name: 'the home screen', open: async ({ home }) => expect(home.linkField).toBeVisible() },
   {
-    name: 'settings',
+    name: 'the settings screen',
     open: async ({ home, settings }) => {
       await home.settingsButton.click();
       await expect(settings.telemetrySwitch).toBeVisible();
     },
   },
   {
-    name: 'diagnostics',
+    name: 'a notice on the settings screen',
+    open: async ({ app, home, settings }) => {
+      await home.settingsButton.click();
+      await app.advance(1_000);
+      await settings.exportEntry.click();
+      await app.advance(1_500);
+      await expect(settings.notice).toBeVisible();
+    },
+  },
+  {
+    name: 'the diagnostics screen',
     open: async ({ home, settings, diagnostics }) => {
       await home.settingsButton.click();
       await settings.diagnosticsEntry.click();
@@ -90,7 +101,7 @@ const SCREENS: readonly { name: string; open: (screens: Screens) => Promise<void
     },
   },
   {
-    name: 'exclusions',
+    name: 'the exclusions screen',
     open: async ({ home, settings, exclusions }) => {
       await home.settingsButton.click();
       await settings.exclusionsEntry.click();
@@ -104,7 +115,7 @@ for (const window of WINDOWS) {
     test.use({ viewport: window.viewport });
 
     for (const screen of SCREENS) {
-      test(`nothing of the ${screen.name} screen lies under the system bars or the cutout`, async ({
+      test(`nothing of ${screen.name} lies under the system bars or the cutout`, async ({
         app,
         page,
         home,
@@ -114,7 +125,7 @@ for (const window of WINDOWS) {
       }) => {
         await app.start();
         await layOutEdgeToEdge(page, window.insets);
-        await screen.open({ home, settings, diagnostics, exclusions });
+        await screen.open({ app, home, settings, diagnostics, exclusions });
         await settleScreen(app, page);
         expect(await paintedEdges(page, window.insets)).toEqual([]);
       });
@@ -124,7 +135,7 @@ for (const window of WINDOWS) {
 
 /** Lets loading finish and a pushed screen come to rest before its picture is taken. */
 async function settleScreen(app: App, page: Page): Promise<void> {
-  await app.advance(2_000);
+  await app.advance(1_000);
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
 }
 
