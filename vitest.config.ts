@@ -11,7 +11,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           setupFiles: ['src/testing/node_frames.ts'],
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },
