@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { firstFramePlugin } from './scripts/first_frame_plugin.ts';
 
 export default defineConfig({
-  plugins: [firstFramePlugin()],
+  plugins: [firstFramePlugin({ appModule: 'src/app/start.ts' })],
   build: {
     target: 'es2022',
     outDir: 'dist',

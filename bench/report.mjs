@@ -83,7 +83,7 @@ export function tableRows(results) {
     startRow('largest contentful paint', 'lcp'),
     ['Start: largest contentful paint, app / static first screen', ratioText(start.ratios.lcp), '<= 1.2x', start.ratios.lcp.ofMedians <= 1.2],
     startRow('main button pressed at first paint, answer shown', 'answered'),
-    ['Start: answer to that press, app / static first screen', ratioText(start.ratios.answered), '<= 2x', start.ratios.answered.ofMedians <= 2],
+    ['Start: answer to that press, app / static first screen', `${ratioText(start.ratios.answered)}; presses lost: app ${start.pressesLost.app}, static ${start.pressesLost.floor}`, '<= 2x, none lost', start.ratios.answered.ofMedians <= 2 && start.pressesLost.app === 0],
     ['Start: layout shift, app', `${spread(start.app.cls, plain)}; worst ${plain(start.app.cls.max)}`, '0', start.app.cls.max === 0],
     ['Start: app drawn over the first frame', spread(start.app.takeover), '', undefined],
     loaderRow(loader.slowed),

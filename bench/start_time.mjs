@@ -6,6 +6,8 @@ import { ratio, summary } from './stats.mjs';
 const ANSWER = 'Откройте ссылку из бота';
 /** How long after the page is settled late paint and shift entries are still taken. */
 const SETTLE_MS = 400;
+/** A press not answered in this time counts as lost. */
+const ANSWER_TIMEOUT_MS = 10_000;
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,8 +43,12 @@ async function pressLoad(browser, { url, cpuSlowdown, scripts, button }) {
     await page.navigate(url);
     await page.signal('fcp');
     await page.tap(button);
-    const answered = await page.signal('answered');
-    return { answered, pressed: await page.signal('pressed') };
+    const pressed = await page.signal('pressed');
+    try {
+      return { answered: await page.signal('answered', ANSWER_TIMEOUT_MS), pressed };
+    } catch {
+      return { answered: NaN, pressed };
+    }
   } finally {
     await page.close();
   }
@@ -79,6 +85,7 @@ export async function measureStart(browser, { appUrl, floorUrl, loads, cpuSlowdo
   };
   /** @type {Record<'app' | 'floor', { fcp: number[], lcp: number[], cls: number[], takeover: number[], answered: number[], pressToAnswer: number[] }>} */
   const runs = { app: { fcp: [], lcp: [], cls: [], takeover: [], answered: [], pressToAnswer: [] }, floor: { fcp: [], lcp: [], cls: [], takeover: [], answered: [], pressToAnswer: [] } };
+  const lost = { app: 0, floor: 0 };
   for (let round = 0; round < loads; round++) {
     const order = /** @type {const} */ (round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']);
     for (const name of order) {
@@ -90,16 +97,19 @@ export async function measureStart(browser, { appUrl, floorUrl, loads, cpuSlowdo
     }
     for (const name of order) {
       const press = await pressLoad(browser, pages[name]);
+      if (Number.isNaN(press.answered)) lost[name]++;
       runs[name].answered.push(press.answered);
       runs[name].pressToAnswer.push(press.answered - press.pressed);
     }
   }
+
   const summaries = (/** @type {typeof runs.app} */ lists) => Object.fromEntries(Object.entries(lists).map(([key, values]) => [key, summary(values)]));
   return {
     cpuSlowdown,
     loads,
     app: summaries(runs.app),
     floor: summaries(runs.floor),
+    pressesLost: lost,
     ratios: {
       fcp: ratio(runs.app.fcp, runs.floor.fcp),
       lcp: ratio(runs.app.lcp, runs.floor.lcp),

@@ -14,12 +14,12 @@ function quantile(sorted, share) {
 }
 
 /**
- * Median, quartiles and extremes of a list of measures.
+ * Median, quartiles and extremes of a list of measures; those that could not be taken (NaN) are left out.
  * @param {number[]} values
  * @returns {{ median: number, p25: number, p75: number, p95: number, min: number, max: number, count: number }}
  */
 export function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return {
     median: quantile(sorted, 0.5),
     p25: quantile(sorted, 0.25),

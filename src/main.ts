@@ -3,11 +3,12 @@ import './app/page.css';
 import { FIRST_FRAME_ID } from './app/first_frame';
 
 // The page shows the home screen's first frame from its own markup; the app
-// is loaded once that frame is on screen, and draws over it. A press of the
-// main button meanwhile is kept for the app to answer.
+// is loaded once that frame is on screen, and draws over it. A press begun
+// on the main button meanwhile is kept for the app to answer, even when it
+// ends after the app has taken over.
 const firstFrame = document.getElementById(FIRST_FRAME_ID);
 let pressedEarly = false;
-firstFrame?.querySelector('.main')?.addEventListener('click', () => (pressedEarly = true));
+firstFrame?.querySelector('.main')?.addEventListener('pointerdown', () => (pressedEarly = true));
 
 afterFirstPaint(() => {
   void import('./app/start').then(({ startApp }) => startApp(firstFrame, () => pressedEarly));
