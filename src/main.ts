@@ -10,16 +10,22 @@ const firstFrame = document.getElementById(FIRST_FRAME_ID);
 let pressedEarly = false;
 firstFrame?.querySelector('.main')?.addEventListener('pointerdown', () => (pressedEarly = true));
 
+/** A page that is not shown paints nothing; the app starts after this long all the same. */
+const LONGEST_WAIT_MS = 1000;
+
 afterFirstPaint(() => {
   void import('./app/start').then(({ startApp }) => startApp(firstFrame, () => pressedEarly));
 });
 
-/** Runs `then` once the page has painted for the first time, or at once where paints are not reported. */
+/** Runs `then` once, when the page has painted for the first time, at once where paints are not reported. */
 function afterFirstPaint(then: () => void): void {
   if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return then();
-  const observer = new PerformanceObserver(() => {
+  const once = () => {
     observer.disconnect();
+    clearTimeout(fallback);
     then();
-  });
+  };
+  const observer = new PerformanceObserver(once);
+  const fallback = setTimeout(once, LONGEST_WAIT_MS);
   observer.observe({ type: 'paint', buffered: true });
 }
