@@ -126,3 +126,12 @@ export function formatTable(rows) {
   const line = (/** @type {string[]} */ row) => row.map((cell, column) => cell.padEnd(widths[column])).join(' | ').trimEnd();
   return [line(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n');
 }
+
+/**
+ * The rows as a Markdown table, for the README.
+ * @param {[string, string, string, string][]} rows
+ */
+export function markdownTable(rows) {
+  const line = (/** @type {string[]} */ row) => `| ${row.map((cell) => cell.replaceAll('|', '\\|')).join(' | ')} |`;
+  return [line(['Measure', 'Figure', 'Target', 'Met']), '|---|---|---|---|', ...rows.map(line)].join('\n');
+}

@@ -1,6 +1,6 @@
 // Builds the app and its floor pages and measures them in headless Chromium:
-// one table on the terminal, the full figures in bench-results/bench.json.
-// A report, not a test.
+// one table on the terminal, the full figures in bench-results/bench.json and
+// the README's table in bench-results/bench.md. A report, not a test.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, freemem, loadavg, release, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,7 +14,7 @@ import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { measureMemory } from './memory.mjs';
-import { formatTable, machineLine, tableRows } from './report.mjs';
+import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
@@ -93,6 +93,8 @@ async function main() {
       memory,
     };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    // The README's table, as it is pasted there: one run, and the machine it ran on.
+    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(tableRows(figures))}\n`);
     process.stdout.write(`${machineLine(figures)}\n\n${formatTable(tableRows(figures))}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {

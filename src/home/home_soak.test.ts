@@ -87,8 +87,8 @@ test('a day connected: requests exactly as the polls are shaped, nothing accumul
   }
   await elapse(DAY_MS - now);
   clearInterval(statsLines);
-  // The frame after the last line, which its redraw waits for.
-  await elapse(16);
+  // The two frames after the last line, the longest its redraw waits.
+  await elapse(32);
 
   const transitions = events.filter(([at, text]) => ['connecting', 'connected'].includes(text) && !['connecting', 'connected'].includes(statusAt(events, at))).length;
   const refreshes = events.filter(([at, text]) => text === 'refresh_available' && statusAt(events, at) === 'connected').length;
