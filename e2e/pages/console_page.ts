@@ -1,4 +1,4 @@
-import type { Download, Locator, Page } from '@playwright/test';
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 /** The scenario console beside the app: its toggle, its controls and its live log. */
@@ -67,6 +67,8 @@ export class ConsolePage {
     const reloaded = this.page.waitForEvent('load');
     await act();
     await reloaded;
+    // The app starts once the page has painted its first frame, which can be after the load event.
+    await expect(this.page.locator('#first-frame')).toHaveCount(0);
   }
 
   private async downloaded(act: () => Promise<void>): Promise<string> {
