@@ -9,6 +9,7 @@ import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
 import { accentIconButtonTokens } from '../app/accent_icon_button';
 import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
+import { messageBound, serviceText } from '../platform/service_text';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
 import { _HomeScreenState } from './home_screen_state';
@@ -102,6 +103,12 @@ export class HomeScreen extends LitElement {
         text-align: center;
         font-size: 15px;
         line-height: 1.4;
+        overflow-wrap: anywhere;
+        /* A long failure text keeps the main button on the first screen. */
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 5;
+        overflow: hidden;
       }
       .refresh {
         margin: 8px 0 0;
@@ -185,7 +192,7 @@ export class HomeScreen extends LitElement {
 
   private renderStatusLine(facts: ConnectionFacts) {
     const colour = COLOUR_STYLES.get(statusLineColour(facts));
-    return html`<p class="status" role="status" style=${colour}>${statusLineText(facts)}</p>`;
+    return html`<p class="status" role="status" style=${colour}>${serviceText(statusLineText(facts), messageBound)}</p>`;
   }
 
   private renderRefreshNotice(facts: ConnectionFacts) {

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from '../platform/transport';
+import { clampToInt64 } from './int64';
 import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf } from './records';
 import {
   anyRecord,
@@ -389,8 +390,8 @@ describe('record readers', () => {
         expect(isTrue(record, key)).toBe(value === true);
         const integer = truncatedIntOf(record, key);
         expect(typeof integer).toBe('bigint');
-        if (typeof value === 'bigint') expect(integer).toBe(value);
-        else if (typeof value === 'number' && Number.isFinite(value)) expect(integer).toBe(BigInt(Math.trunc(value)));
+        if (typeof value === 'bigint') expect(integer).toBe(clampToInt64(value));
+        else if (typeof value === 'number' && Number.isFinite(value)) expect(integer).toBe(clampToInt64(BigInt(Math.trunc(value))));
         else expect(integer).toBe(0n);
         expect(isPlainObject(recordOf(record, key))).toBe(true);
         expect(listOf(record, key)).toEqual(Array.isArray(value) ? value : []);
