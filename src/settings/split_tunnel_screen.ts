@@ -9,6 +9,7 @@ import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import { isolatedText, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
@@ -159,8 +160,8 @@ export class SplitTunnelScreen extends LitElement {
           (domain) => html`
             <md-input-chip
               remove-only
-              .label=${domain}
-              aria-label-remove=${`Удалить ${domain}`}
+              .label=${shownText(domain)}
+              aria-label-remove=${`Удалить ${isolatedText(domain)}`}
               @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
             ></md-input-chip>
           `,
@@ -174,11 +175,11 @@ export class SplitTunnelScreen extends LitElement {
     return html`
       <label class="app">
         <span class="texts">
-          <span class="app-label">${appLabel(app)}</span>
-          <span class="app-package">${packageName}</span>
+          <span class="app-label">${serviceText(appLabel(app))}</span>
+          <span class="app-package">${serviceText(packageName)}</span>
         </span>
         <md-checkbox
-          aria-label=${appLabel(app) || packageName || 'Приложение без названия'}
+          aria-label=${shownText(appLabel(app) || packageName) || 'Приложение без названия'}
           .checked=${this.state._disallowed.has(packageName)}
           ?disabled=${packageName === ''}
           @change=${(event: Event) => this.handleAppChange(event, packageName)}
