@@ -89,8 +89,8 @@ async function expectReadInOrder(element: Locator, words: string[]): Promise<voi
 test.describe('huge texts from the service', () => {
   test('are laid out cut, and the main controls stay on the first screen', async ({ page, app, home, settings, diagnostics, exclusions, simulator }) => {
     const hugeDomain = `${'поддомен.'.repeat(100_000)}example`;
+    // Nothing saved, so the link field takes its room as well.
     await simulator.beforeStart(
-      ['saveLink', SAVED_LINK],
       answer('getUserDirectDomains', JSON.stringify([hugeDomain])),
       answer('getInstalledApps', JSON.stringify([{ label: shortLines(50_000), package: 'org.example.huge' }])),
       answer(
@@ -111,7 +111,7 @@ test.describe('huge texts from the service', () => {
     await expectOnFirstScreen(page, home.mainButton);
 
     await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: shortLines(200_000) });
-    await home.mainButton.click();
+    await home.openWith('https://ostrel.example/sub/fresh-7');
     await app.advance(300);
     await expect(home.statusLine).toContainText('error: ');
     await expect(home.statusLine).toContainText('line 0 line 1');
