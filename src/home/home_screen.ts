@@ -107,7 +107,7 @@ export class HomeScreen extends LitElement {
         /* A long failure text keeps the main button on the first screen. */
         display: -webkit-box;
         -webkit-box-orient: vertical;
-        -webkit-line-clamp: 5;
+        -webkit-line-clamp: 4;
         overflow: hidden;
       }
       .refresh {

@@ -36,7 +36,7 @@ export const subscriptionStyles = css`
   .banner-text {
     display: -webkit-box;
     -webkit-box-orient: vertical;
-    -webkit-line-clamp: 4;
+    -webkit-line-clamp: 3;
     overflow: hidden;
   }
   button.banner {
