@@ -171,11 +171,11 @@ test.describe('direction controls in service texts', () => {
     await expect(home.subStatusLine).toContainText('Активно до');
     await expectReadInOrder(home.subStatusLine, ['Активно до', '2026', '3.40 GB из 50.00 GB']);
 
-    await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: `${RLO}boom` });
+    await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: `${RLO}boom`, details: 'детали' });
     await home.mainButton.click();
     await app.advance(300);
     await expect(home.statusLine).toContainText('boom');
-    await expectReadInOrder(home.statusLine, ['error:', 'fault', 'boom', 'null)']);
+    await expectReadInOrder(home.statusLine, ['error:', 'fault', 'boom', 'детали']);
 
     await home.settingsButton.click();
     await settings.diagnosticsEntry.click();
