@@ -29,9 +29,9 @@ export class SplitTunnelPage {
     return this.domainChips.evaluateAll((chips) => chips.map((chip) => (chip as HTMLElement & { label: string }).label));
   }
 
-  /** The delete mark of the chip of `domain`, whose name holds the domain isolated from the words around it. */
+  /** The delete mark of the chip of `domain`. */
   removeButton(domain: string): Locator {
-    return this.root.getByRole('button', { name: `Удалить \u2068${domain}\u2069` });
+    return this.root.getByRole('button', { name: `Удалить ${domain}` });
   }
 
   /** The check box of the app labelled `label`. */

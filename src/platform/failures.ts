@@ -1,3 +1,5 @@
+import { isolatedText, messageBound } from './service_text';
+
 /** A failure reported by the native side for one request or on an event stream. */
 export class PlatformException extends Error {
   /** The service's error code. */
@@ -12,10 +14,11 @@ export class PlatformException extends Error {
     this.details = details;
   }
 
-  /** One line carrying the code, the message and the details. */
+  /** One line carrying the code, the message and the details, each isolated from the words around it. */
   override toString(): string {
-    const details = this.details === null || this.details === undefined ? 'null' : valueText(this.details);
-    return oneLine(`PlatformException(${this.code}, ${this.message || 'null'}, ${details})`);
+    const details = this.details === null || this.details === undefined ? 'null' : isolatedText(valueText(this.details), messageBound);
+    const message = this.message ? isolatedText(this.message, messageBound) : 'null';
+    return oneLine(`PlatformException(${isolatedText(this.code)}, ${message}, ${details})`);
   }
 }
 
@@ -40,8 +43,8 @@ export class MissingPluginException extends Error {
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return oneLine(`${error.name}: ${error.message}`);
-  return oneLine(valueText(error));
+  if (error instanceof Error) return oneLine(`${error.name}: ${isolatedText(error.message, messageBound)}`);
+  return oneLine(isolatedText(valueText(error), messageBound));
 }
 
 /**

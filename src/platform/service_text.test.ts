@@ -127,17 +127,29 @@ describe('direction controls', () => {
     expect(neutraliseBidi(text)).toBe(neutral);
   });
 
-  test('an isolated text is the shown text with each of its paragraphs between FSI and PDI', () => {
+  test('an isolated text is the shown text, each of its paragraphs between FSI and PDI when it could turn text around', () => {
     fc.assert(
       fc.property(hostileText, (text) => {
+        const shown = shownText(text);
         const isolated = isolatedText(text);
         expect(isBalanced(isolated)).toBe(true);
-        for (const paragraph of isolated.split(PARAGRAPH_SEPARATOR)) {
-          expect(paragraph.startsWith(FSI) && paragraph.endsWith(PDI)).toBe(true);
+        expect(withoutControls(isolated)).toBe(withoutControls(shown));
+        if (/[\u0590-\u08FF\u202A-\u202E\u2066-\u2069]|\uD83A/.test(shown)) {
+          for (const paragraph of isolated.split(PARAGRAPH_SEPARATOR)) expect(paragraph.startsWith(FSI) && paragraph.endsWith(PDI)).toBe(true);
         }
-        expect(withoutControls(isolated)).toBe(withoutControls(shownText(text)));
       }),
       { numRuns: 1000 },
     );
+  });
+
+  test.each<[string, string, string]>([
+    ['Latin, Cyrillic, digits and punctuation', 'disk full: диск 7 (ok)', 'disk full: диск 7 (ok)'],
+    ['Hebrew', 'שלום', `${FSI}שלום${PDI}`],
+    ['Arabic over two lines', 'مرحبا\nب', `${FSI}مرحبا${PDI}\n${FSI}ب${PDI}`],
+    ['a paired override', `${RLO}x${PDF}`, `${FSI}${RLO}x${PDF}${PDI}`],
+    ['an unpaired override', `${RLO}x`, 'x'],
+    ['Adlam, beyond the BMP', '𞤀', `${FSI}𞤀${PDI}`],
+  ])('%s', (_case, text, isolated) => {
+    expect(isolatedText(text)).toBe(isolated);
   });
 });

@@ -27,6 +27,13 @@ const EMBEDDING_OPENERS = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
 const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FIRST_STRONG_ISOLATE]);
 const EXPLICIT_DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
 /**
+ * What can reorder the text around it: right-to-left letters and Arabic
+ * digits (Hebrew to NKo and the Arabic extensions, RLM, the right-to-left
+ * presentation forms, and the right-to-left scripts beyond the BMP by their
+ * lead surrogates) and the direction controls.
+ */
+const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC\uD802\uD803\uD83A\uD83B]/;
+/**
  * Paragraph separators of the bidi algorithm, the information separators
  * U+001C to U+001E among them: each one ends every embedding and isolate.
  */
@@ -124,16 +131,16 @@ export function shownText(text: string, bound: TextBound = nameBound): string {
 
 /**
  * A service text for an attribute or a text built by joining pieces: shown as
- * `shownText` gives it, between FIRST STRONG ISOLATE and POP DIRECTIONAL
- * ISOLATE, so its direction stays its own and leaves the words around it
- * alone. An isolate ends with its paragraph, so each paragraph of the text
- * gets one of its own.
+ * `shownText` gives it and, when it could move the app's words around it,
+ * between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, so its direction
+ * stays its own. A text of left-to-right letters, digits and punctuation
+ * cannot reorder the app's left-to-right words and is left as it is. An
+ * isolate ends with its paragraph, so each paragraph gets one of its own.
  */
 export function isolatedText(text: string, bound: TextBound = nameBound): string {
-  const isolated = shownText(text, bound).replace(
-    PARAGRAPH_SEPARATORS,
-    (separator) => POP_DIRECTIONAL_ISOLATE + separator + FIRST_STRONG_ISOLATE,
-  );
+  const shown = shownText(text, bound);
+  if (!TURNS_TEXT.test(shown)) return shown;
+  const isolated = shown.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE + separator + FIRST_STRONG_ISOLATE);
   return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE;
 }
 

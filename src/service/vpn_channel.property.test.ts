@@ -2,6 +2,7 @@ import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
+import { isolatedText, messageBound } from '../platform/service_text';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from '../platform/transport';
 import { clampToInt64 } from './int64';
 import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf } from './records';
@@ -282,8 +283,9 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        expect(text).toContain(onOneLine(code ?? 'error'));
-        expect(text).toContain(onOneLine(reason.message));
+        // The service's pieces are shown as every service text is: bounded and isolated.
+        expect(text).toContain(onOneLine(isolatedText(code ?? 'error')));
+        if (reason.message) expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
       }),
       { numRuns: 200 },
     );

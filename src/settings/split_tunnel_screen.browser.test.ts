@@ -109,12 +109,12 @@ describe('domains', () => {
 
   test('the remove mark, labelled in Russian, takes out every chip of that domain', async () => {
     const screen = await showLoaded({ domains: ['a.ru', 'b.ru', 'a.ru'] });
-    await userEvent.click(page.getByRole('button', { name: 'Удалить \u2068a.ru\u2069' }).first());
+    await userEvent.click(page.getByRole('button', { name: 'Удалить a.ru' }).first());
     await settle(screen);
     expect(chipLabels(screen)).toEqual(['b.ru']);
     expect(domainWrites()).toEqual(['["b.ru"]']);
 
-    await userEvent.click(page.getByRole('button', { name: 'Удалить \u2068b.ru\u2069' }));
+    await userEvent.click(page.getByRole('button', { name: 'Удалить b.ru' }));
     await settle(screen);
     expect(part(screen, 'md-chip-set')).toBeNull();
     expect(domainWrites()).toEqual(['["b.ru"]', '[]']);
