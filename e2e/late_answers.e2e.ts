@@ -28,7 +28,7 @@ test('"Сменить ссылку" while a read of the saved link is late: the 
   await expect(home.statusLine).toHaveText('Зеркало закрыто');
 
   await app.advance(5000);
-  expect(await simulator.replies('hasSavedSub')).toContain(true);
+  expect((await simulator.replies('hasSavedSub')).at(-1)).toBe(true);
   await expect(home.linkField).toBeVisible();
   await home.mainButton.click();
   await expect(home.statusLine).toHaveText('Откройте ссылку из бота');
@@ -55,7 +55,7 @@ test('a subscription read that answers after a later one: the renewed term stays
   await expect(home.banners).toHaveCount(0);
 
   await app.advance(4000);
-  expect(await simulator.replies('getSubscriptionStatus')).toContainEqual(expect.stringContaining('"grace"'));
+  expect((await simulator.replies('getSubscriptionStatus')).at(-1)).toContain('"grace"');
   await expect(home.banners).toHaveCount(0);
   await expect(home.statusLine).toHaveText('Зеркало открыто');
 });
@@ -75,7 +75,7 @@ test('a selector read that answers after a later one: no notice of a blocked net
   await expect(home.statusLine).toHaveText('Зеркало открыто');
 
   await app.advance(2500);
-  expect(await simulator.replies('getSelectorState')).toContainEqual(expect.stringContaining('"offline"'));
+  expect((await simulator.replies('getSelectorState')).at(-1)).toContain('"offline"');
   await expect(home.statusLine).toHaveText('Зеркало открыто');
 });
 
@@ -99,6 +99,7 @@ test('a diagnostics load that answers after the one of a manual check: the check
   await expect(diagnostics.clarityAge).toHaveText('Обновлено 0.0 мин назад');
 
   await app.advance(5000);
-  expect(await simulator.replies('fetchWeather')).toHaveLength(2);
+  const reports = (await simulator.replies('fetchWeather')).map((reply) => JSON.parse(reply as string) as { ru_probe_age_min: number });
+  expect(reports.map((report) => report.ru_probe_age_min > 1)).toEqual([false, true]);
   await expect(diagnostics.clarityAge).toHaveText('Обновлено 0.0 мин назад');
 });
