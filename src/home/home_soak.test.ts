@@ -55,9 +55,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A simulated day costs a few seconds of work, many more on a machine busy with other jobs.
-const DAY_TEST_TIMEOUT_MS = 60_000;
-
 test('a day connected: requests exactly as the polls are shaped, nothing accumulates', async () => {
   const events = daySchedule();
   const { fake, host, resume, state } = createHomeState((fake) =>
@@ -121,4 +118,4 @@ test('a day connected: requests exactly as the polls are shaped, nothing accumul
   expect(vi.getTimerCount()).toBe(0);
   expect(fake.listenerCount(STATUS)).toBe(0);
   expect(resume.listeners).toBe(0);
-}, DAY_TEST_TIMEOUT_MS);
+});

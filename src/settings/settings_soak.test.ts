@@ -55,9 +55,6 @@ afterEach(() => {
 });
 
 describe('diagnostics left open', () => {
-  // A simulated day costs a second or two of work, many more on a machine busy with other jobs.
-  const DAY_TEST_TIMEOUT_MS = 60_000;
-
   test('a day with a slow service: one selector read 2 s after each answer, never two at once', async () => {
     const service = slowService(fake, 700);
     useTransport(service);
@@ -79,7 +76,7 @@ describe('diagnostics left open', () => {
     const requests = fake.requests.length;
     await elapse(60_000);
     expect(fake.requests.length).toBe(requests);
-  }, DAY_TEST_TIMEOUT_MS);
+  });
 });
 
 describe('secondary screens opened and closed 100 times', () => {
