@@ -100,6 +100,7 @@ export class HomeScreen extends LitElement {
       .status {
         margin: 12px 0 0;
         text-align: center;
+        overflow-wrap: anywhere;
         font-size: 15px;
         line-height: 1.4;
       }
@@ -137,9 +138,15 @@ export class HomeScreen extends LitElement {
         --md-filled-button-pressed-label-text-color: var(--ostrel-accent);
         --md-filled-button-hover-state-layer-color: var(--ostrel-accent);
         --md-filled-button-pressed-state-layer-color: var(--ostrel-accent);
-        /* The button has no border of its own; an inset outline follows its rounded corners. */
-        outline: 1px solid ${FAINT_ACCENT};
-        outline-offset: -1px;
+      }
+      /* The button has no border of its own, and its fill layer would cover the host's outline. */
+      .main.open::after {
+        content: '';
+        position: absolute;
+        inset: 0;
+        border: 1px solid ${FAINT_ACCENT};
+        border-radius: inherit;
+        pointer-events: none;
       }
     `,
     subscriptionStyles,
