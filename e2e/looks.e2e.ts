@@ -117,3 +117,113 @@ test.describe('looks: the home screen', () => {
     ]);
   });
 });
+
+test.describe('looks: the secondary screens', () => {
+  test('settings: captions, cards, the switch on and off', async ({ page, app, home, settings }) => {
+    await app.start();
+    await home.settingsButton.click();
+    await expect(settings.telemetrySwitch).toBeChecked();
+    const toggle = settings.root.locator('md-switch');
+    const card = settings.root.locator('.card').first();
+    await expectLooks(page, [
+      look('top bar title', settings.heading, ink, accent, screenBackground),
+      look('section caption', settings.root.locator('.section').first(), ink, accent, screenBackground),
+      ...panel('card', card),
+      look('entry title', card.locator('.title'), ink, primaryText, panelFill),
+      look('entry explanation', card.locator('.explanation'), ink, secondaryText, panelFill),
+      look('switch on: track', toggle, { kind: 'fill', inset: 8 }, accent, panelFill),
+      look('switch on: handle', toggle, { kind: 'point', x: 52 - 16, y: 16 }, screenBackground, accent),
+    ]);
+
+    await settings.telemetrySwitch.click();
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await page.mouse.move(0, 0);
+    await expectLooks(page, [look('switch off: track', toggle, { kind: 'point', x: 52 - 8, y: 16 }, THEME.switchTrack, panelFill)]);
+  });
+
+  test('diagnostics: panels, the active path, the status colours', async ({ page, app, home, settings, diagnostics, simulator }) => {
+    await page.setViewportSize({ width: 412, height: 1400 });
+    await simulator.beforeStart(['saveLink', SAVED_LINK]);
+    await app.start();
+    await home.mainButton.click();
+    await app.advance(7100);
+    await home.settingsButton.click();
+    await settings.diagnosticsEntry.click();
+    await expect(diagnostics.activePath).toHaveText('Хельсинки · Reality');
+    await expect(diagnostics.hints).toBeVisible();
+    const row = (name: string) => diagnostics.root.locator('.path').filter({ hasText: name });
+    const dot = (name: string) => row(name).locator('.dot');
+    const centre: Spot = { kind: 'point', x: 4, y: 4 };
+    const AMBER = 0xfff5a623;
+    const GREEN = 0xff5affa1;
+    const GREY = 0xff8a8f98;
+    await expectLooks(page, [
+      ...panel('clarity panel', diagnostics.clarity),
+      ...panel('hints card', diagnostics.hints),
+      ...panel('active and network card', diagnostics.root.locator('.active-net')),
+      look('caption', diagnostics.clarity.locator('.caption').first(), ink, secondaryText, panelFill),
+      look('clarity summary', diagnostics.claritySummary, ink, primaryText, panelFill),
+      look('active name', diagnostics.activeName, ink, accent, panelFill),
+      look('network', diagnostics.network, ink, primaryText, panelFill),
+      look('active path frame', row('Хельсинки'), { kind: 'edge', width: 2 }, accent, panelFill),
+      look('active path name', diagnostics.activePath, ink, accent, panelFill),
+      ...panel('path row', row('Амстердам')),
+      look('path name', row('Амстердам').locator('.name'), ink, primaryText, panelFill),
+      look('"ok" dot', dot('Амстердам'), centre, GREEN, panelFill),
+      look('"ok" text', diagnostics.pathStatus('Амстердам'), ink, secondaryText, panelFill),
+      look('"idle" dot', dot('Франкфурт'), centre, GREY, panelFill),
+      look('"blocked" dot', dot('CDN'), centre, AMBER, panelFill),
+      look('"blocked" text', diagnostics.pathStatus('CDN'), ink, AMBER, panelFill),
+      look('"unknown" dot', dot('Стамбул'), centre, GREY, panelFill),
+      look('failed dot', dot('grpc-ala'), centre, ARGB.alertRed, panelFill),
+      look('failed text', diagnostics.pathStatus('grpc-ala'), ink, ARGB.alertRed, panelFill),
+    ]);
+  });
+
+  test('diagnostics: the closed notice', async ({ page, app, home, settings, diagnostics }) => {
+    await app.start();
+    await home.settingsButton.click();
+    await settings.diagnosticsEntry.click();
+    await expect(diagnostics.closedNotice).toBeVisible();
+    await expectLooks(page, [look('closed notice', diagnostics.closedNotice, ink, 0xccffffff, screenBackground)]);
+  });
+
+  test('exclusions: the domain input, chips, app rows and their check boxes', async ({ page, app, home, settings, exclusions }) => {
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await expect(exclusions.note).toBeVisible();
+    const input = exclusions.root.locator('md-filled-text-field');
+    await exclusions.domainField.fill('example.com');
+    await exclusions.addButton.click();
+    await exclusions.appBox('Telegram').check();
+    await page.mouse.move(0, 0);
+    const chip = exclusions.domainChips.first();
+    const box = (label: string) =>
+      exclusions.root.locator('.app').filter({ has: page.getByText(label, { exact: true }) }).locator('md-checkbox');
+    const row = exclusions.root.locator('.app').filter({ hasText: 'Chrome' });
+    await expectLooks(page, [
+      look('note', exclusions.note, ink, secondaryText, screenBackground),
+      look('section caption', exclusions.root.locator('.section').first(), ink, accent, screenBackground),
+      look('domain input underline', input, underline, faintAccent, screenBackground),
+      look('chip fill', chip, { kind: 'fill', inset: 4 }, panelFill, screenBackground),
+      look('chip frame', chip, frame, panelFrame, panelFill),
+      look('chip label', chip.locator('.label'), ink, primaryText, panelFill),
+      look('app label', row.locator('.app-label'), ink, primaryText, screenBackground),
+      look('package name', row.locator('.app-package'), ink, secondaryText, screenBackground),
+      look('unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, THEME.checkboxOutline, screenBackground),
+      look('checked box fill', box('Telegram'), { kind: 'edge', width: 2 }, accent, screenBackground),
+      look('checked box tick', box('Telegram'), ink, screenBackground, accent),
+    ]);
+
+    await exclusions.domainField.focus();
+    await expectLooks(page, [look('focused domain input underline', input, { kind: 'edge', side: 'bottom', width: 3 }, accent, screenBackground)]);
+
+    await box('Chrome').hover();
+    await expectLooks(page, [look('hovered unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, primaryText, screenBackground)]);
+
+    await page.mouse.move(0, 0);
+    await exclusions.appBox('Chrome').focus();
+    await expectLooks(page, [look('focused unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, accent, screenBackground)]);
+  });
+});

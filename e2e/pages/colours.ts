@@ -128,7 +128,12 @@ function read(shot: Screenshot, box: Box, look: Look): number {
  * should show, reporting all that differ at once.
  */
 export async function expectLooks(page: Page, looks: readonly Look[]): Promise<void> {
-  const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const png = await page.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    // The clock stands still, so the state layer of the last press would never fade.
+    style: 'md-ripple { display: none !important; }',
+  });
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const shot: Screenshot = { width: info.width, height: info.height, data };
   const misses: string[] = [];
