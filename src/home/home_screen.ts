@@ -58,6 +58,8 @@ export class HomeScreen extends LitElement {
       }
       .settings {
         position: absolute;
+        /* Above the column's positioned controls when they scroll under it. */
+        z-index: 1;
         top: calc(env(safe-area-inset-top, 0px) + 8px);
         right: calc(env(safe-area-inset-right, 0px) + 8px);
         color: var(--ostrel-accent);
