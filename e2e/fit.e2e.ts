@@ -38,12 +38,13 @@ const apps = [
   { label: WORD, package: 'ru.short' },
 ];
 
-const SIZES = [
-  { width: 320, height: 640 },
+/** The window sizes, the narrowest and the landscape one also shot for the gallery. */
+const SIZES: { width: number; height: number; shots?: 'narrow' | 'landscape' }[] = [
+  { width: 320, height: 640, shots: 'narrow' },
   { width: 360, height: 740 },
   { width: 412, height: 915 },
   { width: 480, height: 854 },
-  { width: 915, height: 412 },
+  { width: 915, height: 412, shots: 'landscape' },
 ];
 
 /**
@@ -81,7 +82,11 @@ for (const size of SIZES) {
     diagnostics,
     exclusions,
     simulator,
+    gallery,
   }) => {
+    const shot = async (screen: string) => {
+      if (size.shots) await gallery.shot(`fit-${size.shots}-${screen}`);
+    };
     await page.setViewportSize(size);
     const reply = (value: unknown) => ({ kind: 'reply', value: JSON.stringify(value) }) as const;
     await simulator.beforeStart(
@@ -100,12 +105,14 @@ for (const size of SIZES) {
     expect(await sidewaysOverflow(page, home.root), 'home screen').toEqual([]);
     await home.mainButton.scrollIntoViewIfNeeded();
     await expect(home.mainButton).toBeInViewport({ ratio: 1 });
+    await shot('home');
 
     await home.settingsButton.click();
     await settings.exportEntry.click();
     await expect(settings.notice).toContainText(WORD);
     expect(await sidewaysOverflow(page, settings.root), 'settings').toEqual([]);
     expect(await sidewaysOverflow(page, page.locator('ostrel-snackbar')), 'notice').toEqual([]);
+    await shot('settings-notice');
     await app.advance(4000);
     await expect(settings.notice).toBeEmpty();
     await settings.exclusionsEntry.scrollIntoViewIfNeeded();
@@ -115,6 +122,7 @@ for (const size of SIZES) {
     await expect(diagnostics.activeName).toHaveText(WORD);
     await expect(diagnostics.clarity).toBeVisible();
     expect(await sidewaysOverflow(page, diagnostics.root), 'diagnostics').toEqual([]);
+    await shot('diagnostics');
     const lastPath = diagnostics.root.locator('.path').last();
     await lastPath.scrollIntoViewIfNeeded();
     await expect(lastPath).toBeInViewport({ ratio: 1 });
@@ -126,6 +134,7 @@ for (const size of SIZES) {
     const remove = exclusions.removeButton(LONG_DOMAIN);
     await remove.scrollIntoViewIfNeeded();
     await expect(remove).toBeInViewport({ ratio: 1 });
+    await shot('exclusions');
     const wordBox = exclusions.appBox(WORD);
     await wordBox.scrollIntoViewIfNeeded();
     await expect(wordBox).toBeInViewport({ ratio: 1 });

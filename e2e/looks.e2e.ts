@@ -188,7 +188,14 @@ test.describe('looks: the secondary screens', () => {
     await expectLooks(page, [look('closed notice', diagnostics.closedNotice, ink, 0xccffffff, screenBackground)]);
   });
 
-  test('exclusions: the domain input, chips, app rows and their check boxes', async ({ page, app, home, settings, exclusions }) => {
+  test('exclusions: the domain input, chips, app rows and their check boxes', async ({
+    page,
+    app,
+    home,
+    settings,
+    exclusions,
+    gallery,
+  }) => {
     await app.start();
     await home.settingsButton.click();
     await settings.exclusionsEntry.click();
@@ -221,9 +228,11 @@ test.describe('looks: the secondary screens', () => {
 
     await box('Chrome').hover();
     await expectLooks(page, [look('hovered unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, primaryText, screenBackground)]);
+    await gallery.shot('exclusions-box-hovered');
 
     await page.mouse.move(0, 0);
     await exclusions.appBox('Chrome').focus();
     await expectLooks(page, [look('focused unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, accent, screenBackground)]);
+    await gallery.shot('exclusions-box-focused');
   });
 });

@@ -58,8 +58,10 @@ export class HomeScreen extends LitElement {
       }
       .settings {
         position: absolute;
-        /* Above the column's positioned controls when they scroll under it. */
+        /* Above the column when it scrolls under the gear, on a disc of the screen's own background. */
         z-index: 1;
+        border-radius: 50%;
+        background: var(--ostrel-screen-background);
         top: calc(env(safe-area-inset-top, 0px) + 8px);
         right: calc(env(safe-area-inset-right, 0px) + 8px);
         color: var(--ostrel-accent);
