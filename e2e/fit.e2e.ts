@@ -34,7 +34,7 @@ const weather = {
   ],
 };
 const apps = [
-  { label: 'Приложение с очень длинным названием, которое не помещается в одну строку', package: LONG_PACKAGE },
+  { label: 'Приложение с очень длинным названием, которое никак не помещается в строку', package: LONG_PACKAGE },
   { label: WORD, package: 'ru.short' },
 ];
 
@@ -57,7 +57,8 @@ async function sidewaysOverflow(page: Page, screen: Locator): Promise<string[]> 
   return page.evaluate((host) => {
     const found: string[] = [];
     const wider = (element: Element) => element.scrollWidth > element.clientWidth;
-    const name = (element: Element) => `${element.localName}${element.className ? `.${String(element.className).trim().replace(/\s+/g, '.')}` : ''}`;
+    const name = (element: Element) =>
+      [element.localName, ...String(element.getAttribute('class') ?? '').split(/\s+/).filter(Boolean)].join('.');
     const app = document.querySelector('ostrel-app');
     for (const whole of [document.documentElement, app]) {
       if (whole && wider(whole)) found.push(`${name(whole)} is ${whole.scrollWidth} px wide in ${whole.clientWidth}`);

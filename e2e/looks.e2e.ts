@@ -17,6 +17,10 @@ const THEME = { checkboxOutline: 0xff49454f, switchTrack: 0xffe6e0e9 } as const;
 const fill: Spot = { kind: 'fill' };
 const frame: Spot = { kind: 'edge' };
 const underline: Spot = { kind: 'edge', side: 'bottom' };
+/** A text field's underline while it has the focus: 3 px. */
+const focusedUnderline: Spot = { kind: 'edge', side: 'bottom', width: 3 };
+/** A check box's frame, and a 2 px border. */
+const thickFrame: Spot = { kind: 'edge', width: 2 };
 const ink: Spot = { kind: 'ink' };
 
 function look(name: string, target: Locator, spot: Spot, colour: number, under: number): Look {
@@ -57,7 +61,9 @@ test.describe('looks: the home screen', () => {
     ]);
 
     await home.linkField.focus();
-    await expectLooks(page, [look('focused link field underline', linkField, { kind: 'edge', side: 'bottom', width: 3 }, accent, screenBackground)]);
+    await expectLooks(page, [
+      look('focused link field underline', linkField, focusedUnderline, accent, screenBackground),
+    ]);
 
     await home.openWith('https://ostrel.example/sub/7f3a9c');
     await expect(home.mainButton).toBeDisabled();
@@ -78,6 +84,11 @@ test.describe('looks: the home screen', () => {
       look('statistics caption', home.statsCard.locator('.stat-label').first(), ink, secondaryText, panelFill),
       look('statistics value', home.stat('Пинг'), ink, primaryText, panelFill),
     ]);
+
+    await simulator.call('setNoChannel', 'offline');
+    await app.advance(5000);
+    await expect(home.statusLine).toHaveText('Нет интернета на этой сети.');
+    await expectLooks(page, [look('selector notice', home.statusLine, ink, ARGB.warningAmber, screenBackground)]);
 
     await simulator.call('setFault', 'disconnect', { kind: 'delay', ms: 400, times: 1 });
     await home.mainButton.click();
@@ -138,10 +149,18 @@ test.describe('looks: the secondary screens', () => {
     await settings.telemetrySwitch.click();
     await expect(settings.telemetrySwitch).not.toBeChecked();
     await page.mouse.move(0, 0);
-    await expectLooks(page, [look('switch off: track', toggle, { kind: 'point', x: 52 - 8, y: 16 }, THEME.switchTrack, panelFill)]);
+    const offTrack: Spot = { kind: 'point', x: 52 - 8, y: 16 };
+    await expectLooks(page, [look('switch off: track', toggle, offTrack, THEME.switchTrack, panelFill)]);
   });
 
-  test('diagnostics: panels, the active path, the status colours', async ({ page, app, home, settings, diagnostics, simulator }) => {
+  test('diagnostics: panels, the active path, the status colours', async ({
+    page,
+    app,
+    home,
+    settings,
+    diagnostics,
+    simulator,
+  }) => {
     await page.setViewportSize({ width: 412, height: 1400 });
     await simulator.beforeStart(['saveLink', SAVED_LINK]);
     await app.start();
@@ -165,7 +184,7 @@ test.describe('looks: the secondary screens', () => {
       look('clarity summary', diagnostics.claritySummary, ink, primaryText, panelFill),
       look('active name', diagnostics.activeName, ink, accent, panelFill),
       look('network', diagnostics.network, ink, primaryText, panelFill),
-      look('active path frame', row('Хельсинки'), { kind: 'edge', width: 2 }, accent, panelFill),
+      look('active path frame', row('Хельсинки'), thickFrame, accent, panelFill),
       look('active path name', diagnostics.activePath, ink, accent, panelFill),
       ...panel('path row', row('Амстердам')),
       look('path name', row('Амстердам').locator('.name'), ink, primaryText, panelFill),
@@ -204,6 +223,7 @@ test.describe('looks: the secondary screens', () => {
     await exclusions.domainField.fill('example.com');
     await exclusions.addButton.click();
     await exclusions.appBox('Telegram').check();
+    await exclusions.appBox('Telegram').blur();
     await page.mouse.move(0, 0);
     const chip = exclusions.domainChips.first();
     const box = (label: string) =>
@@ -218,21 +238,25 @@ test.describe('looks: the secondary screens', () => {
       look('chip label', chip.locator('.label'), ink, primaryText, panelFill),
       look('app label', row.locator('.app-label'), ink, primaryText, screenBackground),
       look('package name', row.locator('.app-package'), ink, secondaryText, screenBackground),
-      look('unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, THEME.checkboxOutline, screenBackground),
-      look('checked box fill', box('Telegram'), { kind: 'edge', width: 2 }, accent, screenBackground),
+      look('unchecked box frame', box('Chrome'), thickFrame, THEME.checkboxOutline, screenBackground),
+      look('checked box fill', box('Telegram'), thickFrame, accent, screenBackground),
       look('checked box tick', box('Telegram'), ink, screenBackground, accent),
     ]);
 
     await exclusions.domainField.focus();
-    await expectLooks(page, [look('focused domain input underline', input, { kind: 'edge', side: 'bottom', width: 3 }, accent, screenBackground)]);
+    await expectLooks(page, [
+      look('focused domain input underline', input, focusedUnderline, accent, screenBackground),
+    ]);
 
     await box('Chrome').hover();
-    await expectLooks(page, [look('hovered unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, primaryText, screenBackground)]);
+    await expectLooks(page, [
+      look('hovered unchecked box frame', box('Chrome'), thickFrame, primaryText, screenBackground),
+    ]);
     await gallery.shot('exclusions-box-hovered');
 
     await page.mouse.move(0, 0);
     await exclusions.appBox('Chrome').focus();
-    await expectLooks(page, [look('focused unchecked box frame', box('Chrome'), { kind: 'edge', width: 2 }, accent, screenBackground)]);
+    await expectLooks(page, [look('focused unchecked box frame', box('Chrome'), thickFrame, accent, screenBackground)]);
     await gallery.shot('exclusions-box-focused');
   });
 });

@@ -105,7 +105,7 @@ function read(shot: Screenshot, box: Box, look: Look): number {
       const width = spot.width ?? 1;
       const midX = Math.floor(box.x + box.width / 2);
       if (spot.side === 'top') return pixel(shot, midX, lineAt(box.y, width));
-      if (spot.side === 'bottom') return pixel(shot, midX, Math.round(box.y + box.height) - 1 - Math.floor((width - 1) / 2));
+      if (spot.side === 'bottom') return pixel(shot, midX, lineAt(box.y + box.height - width, width));
       return pixel(shot, lineAt(box.x, width), midY);
     }
     case 'point':
@@ -146,7 +146,9 @@ export async function expectLooks(page: Page, looks: readonly Look[]): Promise<v
     const expected = over(look.colour, look.under);
     const seen = read(shot, box, look);
     const tolerance = look.spot.kind === 'ink' ? INK_TOLERANCE : AREA_TOLERANCE;
-    if (channelDistance(seen, expected) > tolerance) misses.push(`${look.name}: ${hex(seen)}, expected ${hex(expected)}`);
+    if (channelDistance(seen, expected) > tolerance) {
+      misses.push(`${look.name}: ${hex(seen)}, expected ${hex(expected)}`);
+    }
   }
   expect(misses, 'looks that differ from their colours').toEqual([]);
 }
