@@ -40,6 +40,7 @@ export const subscriptionStyles = css`
     font-size: 12px;
     /* The separator's spaces are part of the text. */
     white-space: pre-wrap;
+    overflow-wrap: anywhere;
     color: var(--ostrel-secondary-text);
   }
   .renew {
