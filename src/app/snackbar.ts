@@ -24,10 +24,10 @@ export class Snackbar extends LitElement {
       color: #f4eff4;
       font-size: 14px;
       line-height: 20px;
+      overflow-wrap: anywhere;
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.5);
       pointer-events: auto;
       animation: rise 150ms ease-out;
-      overflow-wrap: anywhere;
       /* A notice carrying a long failure text covers no more than the bottom of the screen. */
       display: -webkit-box;
       -webkit-box-orient: vertical;

@@ -60,7 +60,9 @@ export class SplitTunnelScreen extends LitElement {
       md-chip-set {
         margin-top: 12px;
       }
+      /* A long domain is shortened so that its delete mark stays on screen. */
       md-input-chip {
+        max-width: 100%;
         background: var(--ostrel-panel-fill);
         border-radius: 8px;
         --md-input-chip-container-shape: 8px;
@@ -108,6 +110,10 @@ export class SplitTunnelScreen extends LitElement {
         --md-checkbox-selected-hover-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-focus-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-pressed-icon-color: var(--ostrel-screen-background);
+        /* The idle frame is the theme's; its hover and focus shades would vanish on the dark screen. */
+        --md-checkbox-hover-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-pressed-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-focus-outline-color: var(--ostrel-accent);
       }
     `,
   ];
