@@ -32,7 +32,7 @@ export class Snackbar extends LitElement {
       display: -webkit-box;
       -webkit-box-orient: vertical;
       -webkit-line-clamp: 6;
-      overflow: hidden;
+      overflow-y: clip;
     }
     @keyframes rise {
       from {

@@ -112,7 +112,7 @@ export class HomeScreen extends LitElement {
         display: -webkit-box;
         -webkit-box-orient: vertical;
         -webkit-line-clamp: 4;
-        overflow: hidden;
+        overflow-y: clip;
       }
       .refresh {
         margin: 8px 0 0;

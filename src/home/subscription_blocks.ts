@@ -37,7 +37,7 @@ export const subscriptionStyles = css`
     display: -webkit-box;
     -webkit-box-orient: vertical;
     -webkit-line-clamp: 3;
-    overflow: hidden;
+    overflow-y: clip;
   }
   button.banner {
     cursor: pointer;
@@ -53,7 +53,7 @@ export const subscriptionStyles = css`
     display: -webkit-box;
     -webkit-box-orient: vertical;
     -webkit-line-clamp: 3;
-    overflow: hidden;
+    overflow-y: clip;
   }
   .renew {
     display: flex;
