@@ -12,10 +12,16 @@ export class PlatformException extends Error {
     this.details = details;
   }
 
-  /** One line carrying the code, the message and the details. */
+  /**
+   * One line a person can read: "code: message", then the details in
+   * brackets when there are any. Without a message it reads "код <code>", so
+   * the line never equals a bare status code of the service.
+   */
   override toString(): string {
-    const details = this.details === null || this.details === undefined ? 'null' : valueText(this.details);
-    return oneLine(`PlatformException(${this.code}, ${this.message || 'null'}, ${details})`);
+    const code = this.code === '' ? 'error' : this.code;
+    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${this.message}`;
+    const details = this.details === null || this.details === undefined ? '' : valueText(this.details);
+    return oneLine(details.trim() === '' ? head : `${head} (${details})`);
   }
 }
 
@@ -25,22 +31,22 @@ export class MissingPluginException extends Error {
   readonly channel: string;
 
   constructor(method: string, channel: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
+    super(`метод ${method} не поддерживается каналом ${channel}`);
     this.name = 'MissingPluginException';
     this.method = method;
     this.channel = channel;
   }
 
-  /** One line naming the method and the channel. */
+  /** One line naming the method and the channel, in words. */
   override toString(): string {
-    return oneLine(`MissingPluginException(${this.message})`);
+    return oneLine(this.message);
   }
 }
 
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return oneLine(`${error.name}: ${error.message}`);
+  if (error instanceof Error) return oneLine(error.message.trim() === '' ? error.name : error.message);
   return oneLine(valueText(error));
 }
 
