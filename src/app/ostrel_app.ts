@@ -62,9 +62,9 @@ export class OstrelApp extends LitElement {
   override render() {
     const top = this.stack.length;
     return html`
-      <div class="screen" ?hidden=${top > 0} ?inert=${top > 0}><home-screen></home-screen></div>
+      <main class="screen" ?hidden=${top > 0} ?inert=${top > 0}><home-screen></home-screen></main>
       ${this.stack.map(
-        ({ screen }, index) => html`<div class="screen" ?hidden=${index < top - 1} ?inert=${index < top - 1}>${screen}</div>`,
+        ({ screen }, index) => html`<main class="screen" ?hidden=${index < top - 1} ?inert=${index < top - 1}>${screen}</main>`,
       )}
       <ostrel-snackbar></ostrel-snackbar>
     `;

@@ -33,6 +33,7 @@ export const subscriptionStyles = css`
     overflow-wrap: anywhere;
   }
   button.banner {
+    min-height: 48px;
     cursor: pointer;
   }
   button.banner:focus-visible {
