@@ -79,7 +79,7 @@ test.describe('focus rings are drawn in the accent colour', () => {
   /** Room for the blending of a ring's edge with what lies under it. */
   const TOLERANCE = 6;
 
-  test('on a settings entry (inside its card) and on a Material control', async ({ page, app, home, settings }) => {
+  test('on a settings entry (inside its card) and on a Material control', async ({ page, app, home, settings, gallery }) => {
     await app.start();
     await page.keyboard.press('Tab');
     await expect(home.settingsButton).toBeFocused();
@@ -94,5 +94,6 @@ test.describe('focus rings are drawn in the accent colour', () => {
     expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeGreaterThan(100);
     await tabTo(page, settings.diagnosticsEntry);
     expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeLessThanOrEqual(TOLERANCE);
+    await gallery.shot('settings-keyboard-focus');
   });
 });
