@@ -10,8 +10,8 @@ export class Snackbar extends LitElement {
   static override styles = css`
     :host {
       position: absolute;
-      left: 16px;
-      right: 16px;
+      left: calc(16px + env(safe-area-inset-left));
+      right: calc(16px + env(safe-area-inset-right));
       bottom: calc(16px + env(safe-area-inset-bottom));
       z-index: 10;
       pointer-events: none;

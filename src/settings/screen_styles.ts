@@ -10,6 +10,9 @@ export const screenFrameStyles = css`
     display: flex;
     flex-direction: column;
     height: 100%;
+    box-sizing: border-box;
+    /* The top bar reaches under the status bar itself; the rest keeps clear of the other edges. */
+    padding: 0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
     background: var(--ostrel-screen-background);
     color: var(--ostrel-primary-text);
     font-family: inherit;
@@ -18,7 +21,7 @@ export const screenFrameStyles = css`
   .body {
     flex: 1;
     overflow: auto;
-    padding: 8px 16px calc(24px + env(safe-area-inset-bottom));
+    padding: 8px 16px 24px;
     box-sizing: border-box;
   }
   .loading {
