@@ -107,6 +107,8 @@ describe('failureText', () => {
     ['details as text', new PlatformException('E_TLS', 'TLS handshake timed out', 'port 443'), 'E_TLS: TLS handshake timed out (port 443)'],
     ['details as data', new PlatformException('device_limit', 'Лимит', { max: 3 }), 'device_limit: Лимит ({"max":3})'],
     ['blank details', new PlatformException('io', 'disk full', '  '), 'io: disk full'],
+    ['an empty map as details', new PlatformException('io', 'disk full', {}), 'io: disk full'],
+    ['an empty list as details', new PlatformException('io', 'disk full', []), 'io: disk full'],
     ['no message', new PlatformException('E_TLS'), 'код E_TLS'],
     ['a blank message with details', new PlatformException('E_TLS', ' ', [1]), 'код E_TLS ([1])'],
     // A bare code would read as one of the service's own status codes after "error: ".

@@ -20,8 +20,8 @@ export class PlatformException extends Error {
   override toString(): string {
     const code = this.code === '' ? 'error' : this.code;
     const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${this.message}`;
-    const details = this.details === null || this.details === undefined ? '' : valueText(this.details);
-    return oneLine(details.trim() === '' ? head : `${head} (${details})`);
+    const details = detailsText(this.details);
+    return oneLine(details === '' ? head : `${head} (${details})`);
   }
 }
 
@@ -67,6 +67,14 @@ export function valueText(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/** Details as text; empty when there are none: null, a blank text, an empty map or list. */
+function detailsText(details: unknown): string {
+  if (details === null || details === undefined) return '';
+  if (typeof details === 'object' && Object.keys(details).length === 0) return '';
+  const text = valueText(details);
+  return text.trim() === '' ? '' : text;
 }
 
 /** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */
