@@ -6,6 +6,9 @@ import { _SettingsScreenState, type SettingsScreenHost } from './settings_screen
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 import { FakeHost } from './testing/fake_host';
 
+// A simulated day takes seconds of real time, several times more on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const DAY_MS = 24 * 3_600_000;
 
 class FakeSettingsHost extends FakeHost implements SettingsScreenHost {
