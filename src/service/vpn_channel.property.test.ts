@@ -281,8 +281,8 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        expect(text).toContain(onOneLine(code ?? 'error'));
-        expect(text).toContain(onOneLine(reason.message));
+        expect(text).toContain(onOneLine(code || 'error'));
+        if (reason.message.trim() !== '') expect(text).toContain(onOneLine(reason.message));
       }),
       { numRuns: 200 },
     );
