@@ -71,7 +71,7 @@ describe('_toggle opening the mirror', () => {
     const { fake, state } = await showHomeScreen((fake) => fake.fail('connectSub', 'tun_failed', 'no route to host'));
     state._linkInput = 'https://sub.example/k';
     await state._toggle();
-    expect(state._status).toBe('error: PlatformException(tun_failed, no route to host, null)');
+    expect(state._status).toBe('error: tun_failed: no route to host');
     expect(state._busy).toBe(false);
     expect(state._inLoader).toBe(false);
     expect(state._loaderTimer).toBeUndefined();
@@ -189,7 +189,7 @@ describe('_forgetLink', () => {
       fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).fail('clearSavedConfig', 'io', 'read-only storage'),
     );
     await state._forgetLink();
-    expect(state._status).toBe('error: PlatformException(io, read-only storage, null)');
+    expect(state._status).toBe('error: io: read-only storage');
     expect(state._busy).toBe(false);
     expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([true, true]);
   });

@@ -1,6 +1,7 @@
 import '@material/web/button/outlined-button.js';
 import { css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { accentFocusRing } from '../app/focus_ring';
 import { cssColor, palette, withAlpha, type PaletteRole } from '../app/palette';
 import { messageBound, serviceText } from '../platform/service_text';
 import type { SubscriptionStatus } from '../service/records';
@@ -40,7 +41,12 @@ export const subscriptionStyles = css`
     overflow-y: clip;
   }
   button.banner {
+    min-height: 48px;
     cursor: pointer;
+  }
+  button.banner:focus-visible {
+    ${accentFocusRing}
+    outline-offset: 2px;
   }
   .sub-status {
     margin: 0 0 8px;

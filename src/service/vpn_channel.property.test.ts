@@ -284,8 +284,8 @@ describe('service failures', () => {
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
         // The service's pieces are shown as every service text is: bounded and isolated.
-        expect(text).toContain(onOneLine(isolatedText(code ?? 'error')));
-        if (reason.message) expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
+        expect(text).toContain(onOneLine(isolatedText(code || 'error')));
+        if (reason.message.trim() !== '') expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
       }),
       { numRuns: 200 },
     );

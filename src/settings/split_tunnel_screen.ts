@@ -76,6 +76,9 @@ export class SplitTunnelScreen extends LitElement {
         --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
+        /* The remove mark's spaces make it a 48 px wide touch target. */
+        --md-input-chip-icon-label-space: 15px;
+        --md-input-chip-with-trailing-icon-trailing-space: 15px;
       }
       .app {
         display: flex;
