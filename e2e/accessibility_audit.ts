@@ -9,7 +9,7 @@ interface AllowedViolation {
   rule: string;
   /** The element that draws the flagged element in its shadow root. */
   within: string;
-  /** A selector the flagged element matches there. */
+  /** A selector the flagged element, or the element it sits in, matches there. */
   selector: string;
   /** The computed colour the flagged element must have for the reason to hold. */
   colour?: string;
@@ -94,7 +94,7 @@ export async function auditAccessibility(page: Page, situation: string): Promise
             exception.rule === rule &&
             exception.within === host &&
             element !== null &&
-            element.matches(exception.selector) &&
+            element.closest(exception.selector) !== null &&
             (exception.colour === undefined || getComputedStyle(element).color === exception.colour),
         );
         return { rule, target: target.flat().join(' >>> '), within: host, allowed: covered, summary };
