@@ -129,7 +129,7 @@ export class DiagnosticsScreen extends LitElement {
           <md-icon>${refreshIcon}</md-icon>
         </md-icon-button>
       </ostrel-top-bar>
-      <div class="body">
+      <div class="body" tabindex="0" role="region" aria-label="Пути зеркала">
         ${isEmptyRecord(this.state._weather) ? nothing : this._weatherPanel()} ${this._hintsCard()}
         ${this.renderPaths()}
       </div>
