@@ -30,3 +30,23 @@ export function sortAppsByLabel(apps: readonly InstalledApp[]): InstalledApp[] {
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return keyed.map(({ app }) => app);
 }
+
+/** How many domain chips wrap together in one block of the list. */
+export const DOMAIN_BLOCK_SIZE = 30;
+
+const blocksOfDomains = new WeakMap<readonly string[], string[][]>();
+
+/**
+ * The domains cut into consecutive blocks of `DOMAIN_BLOCK_SIZE`, the last
+ * one shorter. The same list gives the same blocks again, so a redraw that
+ * did not change the list does not lay its blocks out anew.
+ */
+export function domainBlocks(domains: readonly string[]): string[][] {
+  let blocks = blocksOfDomains.get(domains);
+  if (!blocks) {
+    blocks = [];
+    for (let start = 0; start < domains.length; start += DOMAIN_BLOCK_SIZE) blocks.push(domains.slice(start, start + DOMAIN_BLOCK_SIZE));
+    blocksOfDomains.set(domains, blocks);
+  }
+  return blocks;
+}

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import '@material/web/checkbox/checkbox.js';
 import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
 import '@material/web/chips/chip-set.js';
@@ -13,7 +14,7 @@ import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _loadingIndicator, _section } from './settings_cards';
-import { appLabel, appPackage } from './split_tunnel_lists';
+import { appLabel, appPackage, domainBlocks } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 
 /** The exclusions: sites and apps that go directly, past the tunnel. */
@@ -23,6 +24,9 @@ export class SplitTunnelScreen extends LitElement {
     screenFrameStyles,
     panelStyles,
     css`
+      .body {
+        scrollbar-gutter: stable;
+      }
       .note {
         margin: 8px 4px 0;
         font-size: 13px;
@@ -56,8 +60,12 @@ export class SplitTunnelScreen extends LitElement {
         --md-icon-button-focus-icon-color: var(--ostrel-accent);
         --md-icon-button-pressed-icon-color: var(--ostrel-accent);
       }
-      md-chip-set {
+      .domain-blocks {
         margin-top: 12px;
+      }
+      .domain-block {
+        width: 100%;
+        padding-bottom: 8px;
       }
       md-input-chip {
         background: var(--ostrel-panel-fill);
@@ -73,6 +81,9 @@ export class SplitTunnelScreen extends LitElement {
         --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
+      }
+      .app-row {
+        width: 100%;
       }
       .app {
         display: flex;
@@ -126,7 +137,7 @@ export class SplitTunnelScreen extends LitElement {
       <div class="body">
         <p class="note">Изменения вступят в силу при следующем подключении</p>
         ${_section('Сайты напрямую')} ${this.renderDomainInput()} ${this.renderDomainChips()}
-        ${_section('Приложения напрямую')} ${this.state._apps.map((app) => this.renderApp(app))}
+        ${_section('Приложения напрямую')} ${this.renderApps()}
       </div>
     `;
   }
@@ -150,40 +161,69 @@ export class SplitTunnelScreen extends LitElement {
     `;
   }
 
+  /**
+   * The chips wrap side by side in blocks of a few dozen; only the blocks
+   * near the visible part of the screen are in the page, so a list of
+   * thousands opens and changes as fast as a short one.
+   */
   private renderDomainChips() {
     const domains = this.state._domains;
     if (domains.length === 0) return nothing;
     return html`
-      <md-chip-set>
-        ${domains.map(
-          (domain) => html`
-            <md-input-chip
-              remove-only
-              .label=${domain}
-              aria-label-remove=${`Удалить ${domain}`}
-              @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
-            ></md-input-chip>
-          `,
-        )}
-      </md-chip-set>
+      <div class="domain-blocks">
+        ${virtualize({
+          items: domainBlocks(domains),
+          renderItem: (block) => this.renderDomainBlock(block),
+        })}
+      </div>
     `;
   }
 
-  private renderApp(app: InstalledApp) {
+  private renderDomainBlock(block: readonly string[]) {
+    return html`<md-chip-set class="domain-block">${block.map((domain) => this.renderDomainChip(domain))}</md-chip-set>`;
+  }
+
+  private renderDomainChip(domain: string) {
+    return html`
+      <md-input-chip
+        remove-only
+        .label=${domain}
+        aria-label-remove=${`Удалить ${domain}`}
+        @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
+      ></md-input-chip>
+    `;
+  }
+
+  /**
+   * Only the rows near the visible part of the screen are in the page; each
+   * tells its place in the whole list. The virtualizer only reads the list.
+   */
+  private renderApps() {
+    const apps = this.state._apps;
+    return html`
+      <div class="apps" role="list" aria-label="Приложения напрямую">
+        ${virtualize({ items: apps as InstalledApp[], renderItem: (app, index) => this.renderApp(app, index, apps.length) })}
+      </div>
+    `;
+  }
+
+  private renderApp(app: InstalledApp, index: number, count: number) {
     const packageName = appPackage(app);
     return html`
-      <label class="app">
-        <span class="texts">
-          <span class="app-label">${appLabel(app)}</span>
-          <span class="app-package">${packageName}</span>
-        </span>
-        <md-checkbox
-          aria-label=${appLabel(app) || packageName || 'Приложение без названия'}
-          .checked=${this.state._disallowed.has(packageName)}
-          ?disabled=${packageName === ''}
-          @change=${(event: Event) => this.handleAppChange(event, packageName)}
-        ></md-checkbox>
-      </label>
+      <div class="app-row" role="listitem" aria-setsize=${count} aria-posinset=${index + 1}>
+        <label class="app">
+          <span class="texts">
+            <span class="app-label">${appLabel(app)}</span>
+            <span class="app-package">${packageName}</span>
+          </span>
+          <md-checkbox
+            aria-label=${appLabel(app) || packageName || 'Приложение без названия'}
+            .checked=${this.state._disallowed.has(packageName)}
+            ?disabled=${packageName === ''}
+            @change=${(event: Event) => this.handleAppChange(event, packageName)}
+          ></md-checkbox>
+        </label>
+      </div>
     `;
   }
 
