@@ -50,3 +50,10 @@ export function domainBlocks(domains: readonly string[]): string[][] {
   }
   return blocks;
 }
+
+/** The name of the block at `index` of a list of `total` domains: which of them it holds, when there are several blocks. */
+export function domainBlockLabel(index: number, total: number): string {
+  if (total <= DOMAIN_BLOCK_SIZE) return 'Сайты напрямую';
+  const first = index * DOMAIN_BLOCK_SIZE + 1;
+  return `Сайты напрямую: ${first}–${Math.min(first + DOMAIN_BLOCK_SIZE - 1, total)} из ${total}`;
+}

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import '@lit-labs/virtualizer';
 import '@material/web/checkbox/checkbox.js';
 import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
 import '@material/web/chips/chip-set.js';
@@ -14,7 +14,7 @@ import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _loadingIndicator, _section } from './settings_cards';
-import { appLabel, appPackage, domainBlocks } from './split_tunnel_lists';
+import { appLabel, appPackage, domainBlockLabel, domainBlocks } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 
 /** The exclusions: sites and apps that go directly, past the tunnel. */
@@ -170,17 +170,18 @@ export class SplitTunnelScreen extends LitElement {
     const domains = this.state._domains;
     if (domains.length === 0) return nothing;
     return html`
-      <div class="domain-blocks">
-        ${virtualize({
-          items: domainBlocks(domains),
-          renderItem: (block) => this.renderDomainBlock(block),
-        })}
-      </div>
+      <lit-virtualizer
+        class="domain-blocks"
+        .items=${domainBlocks(domains)}
+        .renderItem=${(block: string[], index: number) => this.renderDomainBlock(block, domainBlockLabel(index, domains.length))}
+      ></lit-virtualizer>
     `;
   }
 
-  private renderDomainBlock(block: readonly string[]) {
-    return html`<md-chip-set class="domain-block">${block.map((domain) => this.renderDomainChip(domain))}</md-chip-set>`;
+  private renderDomainBlock(block: readonly string[], label: string) {
+    return html`
+      <md-chip-set class="domain-block" aria-label=${label}>${block.map((domain) => this.renderDomainChip(domain))}</md-chip-set>
+    `;
   }
 
   private renderDomainChip(domain: string) {
@@ -194,16 +195,17 @@ export class SplitTunnelScreen extends LitElement {
     `;
   }
 
-  /**
-   * Only the rows near the visible part of the screen are in the page; each
-   * tells its place in the whole list. The virtualizer only reads the list.
-   */
+  /** Only the rows near the visible part of the screen are in the page; each tells its place in the whole list. */
   private renderApps() {
     const apps = this.state._apps;
     return html`
-      <div class="apps" role="list" aria-label="Приложения напрямую">
-        ${virtualize({ items: apps as InstalledApp[], renderItem: (app, index) => this.renderApp(app, index, apps.length) })}
-      </div>
+      <lit-virtualizer
+        class="apps"
+        role="list"
+        aria-label="Приложения напрямую"
+        .items=${apps}
+        .renderItem=${(app: InstalledApp, index: number) => this.renderApp(app, index, apps.length)}
+      ></lit-virtualizer>
     `;
   }
 
