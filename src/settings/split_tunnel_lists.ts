@@ -32,7 +32,7 @@ export function sortAppsByLabel(apps: readonly InstalledApp[]): InstalledApp[] {
 }
 
 /** How many domain chips wrap together in one block of the list. */
-export const DOMAIN_BLOCK_SIZE = 30;
+export const DOMAIN_BLOCK_SIZE = 6;
 
 const blocksOfDomains = new WeakMap<readonly string[], string[][]>();
 

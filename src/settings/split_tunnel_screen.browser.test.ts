@@ -173,7 +173,7 @@ describe('long lists', () => {
     await expect.poll(() => chipLabels(screen).length).toBeGreaterThan(0);
     expect(chipLabels(screen).length).toBeLessThan(300);
     expect(chipLabels(screen).slice(0, 2)).toEqual(['site00000.ru', 'site00001.ru']);
-    expect(part(screen, `md-chip-set[aria-label="Сайты напрямую: 31–60 из ${COUNT}"]`)).not.toBeNull();
+    expect(part(screen, `md-chip-set[aria-label="Сайты напрямую: 7–12 из ${COUNT}"]`)).not.toBeNull();
     expect(parts(screen, '.app')).toEqual([]);
 
     const body = part(screen, '.body')!;

@@ -162,9 +162,10 @@ export class SplitTunnelScreen extends LitElement {
   }
 
   /**
-   * The chips wrap side by side in blocks of a few dozen; only the blocks
-   * near the visible part of the screen are in the page, so a list of
-   * thousands opens and changes as fast as a short one.
+   * The chips wrap side by side in blocks of a few; only the blocks near
+   * the visible part of the screen are in the page, so a list of thousands
+   * opens and changes as fast as a short one. Blocks are known by their
+   * place, so a change relabels the chips in view instead of making new ones.
    */
   private renderDomainChips() {
     const domains = this.state._domains;
@@ -173,6 +174,7 @@ export class SplitTunnelScreen extends LitElement {
       <lit-virtualizer
         class="domain-blocks"
         .items=${domainBlocks(domains)}
+        .keyFunction=${(_block: string[], index: number) => index}
         .renderItem=${(block: string[], index: number) => this.renderDomainBlock(block, domainBlockLabel(index, domains.length))}
       ></lit-virtualizer>
     `;
