@@ -16,7 +16,7 @@ function fault(kind: FaultKind, method: string): Fault {
 }
 
 /** The status line's text for a request of `method` that failed with the injected fault. */
-const refused = (method: string) => `error: PlatformException(fault, ${method} refused, null)`;
+const refused = (method: string) => `error: fault: ${method} refused`;
 
 const setFault = (method: string, kind: FaultKind): ControlCall => ['setFault', method, fault(kind, method)];
 
@@ -386,13 +386,13 @@ test('the plugin missing altogether: every screen opens, tells what it can, and 
 
   await home.openWith(LINK);
   await app.advance(300);
-  await expect(home.statusLine).toHaveText(`error: MissingPluginException(No implementation found for method connectSub on channel ${CONTROL})`);
+  await expect(home.statusLine).toHaveText(`error: метод connectSub не поддерживается каналом ${CONTROL}`);
   await expect(home.loader).toHaveCount(0);
   await expect(home.mainButton).toBeEnabled();
   await home.linkField.fill('vless://config');
   await home.mainButton.click();
   await app.advance(300);
-  await expect(home.statusLine).toHaveText(`error: MissingPluginException(No implementation found for method connect on channel ${CONTROL})`);
+  await expect(home.statusLine).toHaveText(`error: метод connect не поддерживается каналом ${CONTROL}`);
 
   await home.settingsButton.click();
   await app.advance(3000);

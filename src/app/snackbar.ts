@@ -10,8 +10,8 @@ export class Snackbar extends LitElement {
   static override styles = css`
     :host {
       position: absolute;
-      left: 16px;
-      right: 16px;
+      left: calc(16px + env(safe-area-inset-left));
+      right: calc(16px + env(safe-area-inset-right));
       bottom: calc(16px + env(safe-area-inset-bottom));
       z-index: 10;
       pointer-events: none;
@@ -23,6 +23,7 @@ export class Snackbar extends LitElement {
       color: #f4eff4;
       font-size: 14px;
       line-height: 20px;
+      overflow-wrap: anywhere;
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.5);
       pointer-events: auto;
       animation: rise 150ms ease-out;

@@ -58,6 +58,10 @@ export class HomeScreen extends LitElement {
       }
       .settings {
         position: absolute;
+        /* Above the column when it scrolls under the gear, on a disc of the screen's own background. */
+        z-index: 1;
+        border-radius: 50%;
+        background: var(--ostrel-screen-background);
         top: calc(env(safe-area-inset-top, 0px) + 8px);
         right: calc(env(safe-area-inset-right, 0px) + 8px);
         color: var(--ostrel-accent);
@@ -100,6 +104,7 @@ export class HomeScreen extends LitElement {
       .status {
         margin: 12px 0 0;
         text-align: center;
+        overflow-wrap: anywhere;
         font-size: 15px;
         line-height: 1.4;
       }
@@ -137,9 +142,15 @@ export class HomeScreen extends LitElement {
         --md-filled-button-pressed-label-text-color: var(--ostrel-accent);
         --md-filled-button-hover-state-layer-color: var(--ostrel-accent);
         --md-filled-button-pressed-state-layer-color: var(--ostrel-accent);
-        /* The button has no border of its own; an inset outline follows its rounded corners. */
-        outline: 1px solid ${FAINT_ACCENT};
-        outline-offset: -1px;
+      }
+      /* The button has no border of its own, and its fill layer would cover the host's outline. */
+      .main.open::after {
+        content: '';
+        position: absolute;
+        inset: 0;
+        border: 1px solid ${FAINT_ACCENT};
+        border-radius: inherit;
+        pointer-events: none;
       }
     `,
     subscriptionStyles,

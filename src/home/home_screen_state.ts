@@ -3,6 +3,7 @@ import type { StreamSubscription } from '../platform/event_channel';
 import { failureText } from '../platform/failures';
 import { listenForResume } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigation';
+import { ReadOrder } from '../platform/read_order';
 import { ScreenState } from '../platform/screen_state';
 import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
@@ -84,6 +85,10 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   private readonly listenForResume: (onResume: () => void) => () => void;
   private stopListeningForResume: (() => void) | undefined;
   private statusSubscription: StreamSubscription | undefined;
+  // Overlapping reads answer in any order; an answer older than what is shown is dropped.
+  private readonly savedLinkReads = new ReadOrder();
+  private readonly subscriptionReads = new ReadOrder();
+  private readonly selectorReads = new ReadOrder();
 
   constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
     super(host);
@@ -135,15 +140,20 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this.statusSubscription = undefined;
   }
 
-  /** Reads the subscription record; stops the tunnel when it is connected and the subscription expired. */
+  /**
+   * Reads the subscription record; stops the tunnel when it is connected and
+   * the subscription expired. A record that arrives after the answer of a
+   * later read is dropped.
+   */
   async _pollSubscription(): Promise<void> {
+    const read = this.subscriptionReads.start();
     let record: SubscriptionStatus;
     try {
       record = await VpnChannel.getSubscriptionStatus();
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !this.subscriptionReads.answered(read)) return;
     if (this._connected && textOf(record, 'state') === 'expired') {
       try {
         await VpnChannel.disconnect();
@@ -152,7 +162,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       }
       if (!this.mounted) return;
       this.setState(() => {
-        this._subStatus = record;
+        if (this.subscriptionReads.isNewest(read)) this._subStatus = record;
         this._status = 'error: subscription_expired';
         this._stats = undefined;
       });
@@ -163,18 +173,22 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
   }
 
-  /** Reads both saved-link flags; a failure of either keeps both as they were. */
+  /**
+   * Reads both saved-link flags; a failure of either keeps both as they were.
+   * The answers are dropped when the saved link changed after the read
+   * started, or when a later read has answered first.
+   */
   async _refreshSavedConfig(): Promise<void> {
+    const read = this.savedLinkReads.start();
     let hasConfig: boolean;
     let hasSub: boolean;
     try {
       hasConfig = await VpnChannel.hasSavedConfig();
-      if (!this.mounted) return;
       hasSub = await VpnChannel.hasSavedSub();
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !this.savedLinkReads.answered(read)) return;
     this.setState(() => {
       this._hasSavedConfig = hasConfig;
       this._hasSavedSub = hasSub;
@@ -221,6 +235,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this.setState(() => this._startLoader());
     try {
       await this.sendConnect(link);
+      this.savedLinkReads.changed();
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -230,8 +245,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       });
       return;
     }
-    if (!this.mounted) return;
-    if (link !== '') {
+    if (this.mounted && link !== '') {
       this.setState(() => {
         this._linkInput = '';
       });
@@ -253,6 +267,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
     try {
       await VpnChannel.clearSavedConfig();
+      this.savedLinkReads.changed();
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -283,7 +298,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       // Nothing was started yet: a busy flag or loader seen now belongs to another operation.
       return;
     }
-    if (!wanted || !this.mounted) return;
+    if (!wanted) return;
     VpnChannel.queryStatus().catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     if (!this.mounted || this._busy || this._connected || this._connecting) return;
@@ -294,6 +309,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
     try {
       await VpnChannel.connectSub('', 'velk_autoreconnect');
+      this.savedLinkReads.changed();
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
@@ -302,7 +318,6 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       });
       return;
     }
-    if (!this.mounted) return;
     void this._refreshSavedConfig();
   }
 
@@ -434,6 +449,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   private async noChannelTick(): Promise<void> {
     if (!this.mounted) return;
+    const read = this.selectorReads.start();
     let reason: string | undefined;
     if (this._connected) {
       try {
@@ -443,7 +459,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
         reason = undefined;
       }
     }
-    if (!this.mounted || reason === this._noChannel) return;
+    if (!this.mounted || !this.selectorReads.answered(read) || reason === this._noChannel) return;
     this.setState(() => {
       this._noChannel = reason;
     });

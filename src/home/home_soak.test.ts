@@ -2,6 +2,9 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { VpnStats } from '../service/vpn_stats';
 import { createHomeState, elapse, settle, STATUS } from './testing/home_state_harness';
 
+// A simulated day takes seconds of real time, several times more on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 

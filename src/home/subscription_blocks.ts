@@ -1,6 +1,7 @@
 import '@material/web/button/outlined-button.js';
 import { css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { accentFocusRing } from '../app/focus_ring';
 import { cssColor, palette, withAlpha, type PaletteRole } from '../app/palette';
 import type { SubscriptionStatus } from '../service/records';
 import { bannerNotices, renewNotice, subStatusText } from './subscription_notices';
@@ -32,7 +33,12 @@ export const subscriptionStyles = css`
     overflow-wrap: anywhere;
   }
   button.banner {
+    min-height: 48px;
     cursor: pointer;
+  }
+  button.banner:focus-visible {
+    ${accentFocusRing}
+    outline-offset: 2px;
   }
   .sub-status {
     margin: 0 0 8px;
@@ -40,6 +46,7 @@ export const subscriptionStyles = css`
     font-size: 12px;
     /* The separator's spaces are part of the text. */
     white-space: pre-wrap;
+    overflow-wrap: anywhere;
     color: var(--ostrel-secondary-text);
   }
   .renew {

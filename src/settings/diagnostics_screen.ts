@@ -46,6 +46,7 @@ export class DiagnosticsScreen extends LitElement {
         font-size: 14px;
         line-height: 20px;
         white-space: pre-wrap;
+        overflow-wrap: anywhere;
       }
       .age {
         margin-top: 4px;
@@ -59,6 +60,14 @@ export class DiagnosticsScreen extends LitElement {
       }
       .clarity-row .right {
         color: var(--ostrel-secondary-text);
+      }
+      /* A long status or figure wraps at the right instead of squeezing the name. */
+      .clarity-row .right,
+      .path .status {
+        flex: 0 1 auto;
+        max-width: 40%;
+        overflow-wrap: anywhere;
+        text-align: end;
       }
       .dot {
         flex: none;
@@ -74,6 +83,7 @@ export class DiagnosticsScreen extends LitElement {
       .value {
         margin: 2px 0 10px;
         font-size: 16px;
+        overflow-wrap: anywhere;
       }
       .value:last-child {
         margin-bottom: 0;
@@ -118,7 +128,7 @@ export class DiagnosticsScreen extends LitElement {
           <md-icon>${refreshIcon}</md-icon>
         </md-icon-button>
       </ostrel-top-bar>
-      <div class="body">
+      <div class="body" tabindex="0" role="region" aria-label="Пути зеркала">
         ${isEmptyRecord(this.state._weather) ? nothing : this._weatherPanel()} ${this._hintsCard()}
         ${this.renderPaths()}
       </div>

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { accentFocusRing } from '../app/focus_ring';
 
 /**
  * The frame every secondary screen shares: a column with the top bar above a
@@ -10,6 +11,9 @@ export const screenFrameStyles = css`
     display: flex;
     flex-direction: column;
     height: 100%;
+    box-sizing: border-box;
+    /* The top bar reaches under the status bar itself; the rest keeps clear of the other edges. */
+    padding: 0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
     background: var(--ostrel-screen-background);
     color: var(--ostrel-primary-text);
     font-family: inherit;
@@ -18,8 +22,13 @@ export const screenFrameStyles = css`
   .body {
     flex: 1;
     overflow: auto;
-    padding: 8px 16px calc(24px + env(safe-area-inset-bottom));
+    padding: 8px 16px 24px;
     box-sizing: border-box;
+  }
+  /* A body with nothing focusable in it takes the focus itself, so that the keyboard can scroll it. */
+  .body:focus-visible {
+    ${accentFocusRing}
+    outline-offset: -3px;
   }
   .loading {
     flex: 1;

@@ -152,8 +152,8 @@ describe('log export', () => {
     ['"sent" the text "true"', { bytes: 2048, sent: 'true' }, ready('2')],
     ['"sent" the number 1', { bytes: 2048, sent: 1 }, ready('2')],
     ['"bytes" null', { bytes: null, sent: true }, sent('0')],
-    ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as 2.5, not an integer, null)'],
-    ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as a text, not an integer, null)'],
+    ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as 2.5, not an integer'],
+    ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as a text, not an integer'],
   ])('%s', async (_case, reply, notice) => {
     await show((f) => f.answer('exportDebugLogs', reply));
     await state._exportLogs();
@@ -164,7 +164,7 @@ describe('log export', () => {
   test('a failure of the service is reported with its code and message', async () => {
     await show((f) => f.fail('exportDebugLogs', 'no_space', 'disk full'));
     await state._exportLogs();
-    expect(host.notices).toEqual(['Не удалось собрать логи: PlatformException(no_space, disk full, null)']);
+    expect(host.notices).toEqual(['Не удалось собрать логи: no_space: disk full']);
     expect(state._exporting).toBe(false);
   });
 

@@ -6,6 +6,9 @@ import { _SettingsScreenState, type SettingsScreenHost } from './settings_screen
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 import { FakeHost } from './testing/fake_host';
 
+// A simulated day takes seconds of real time, several times more on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const DAY_MS = 24 * 3_600_000;
 
 class FakeSettingsHost extends FakeHost implements SettingsScreenHost {
@@ -90,8 +93,8 @@ describe('secondary screens opened and closed 100 times', () => {
         const host = new FakeHost();
         return { host, state: new _DiagnosticsScreenState(host) };
       },
-      // Removed before the snapshot arrives, the screen asks for no weather report.
-      reads: (openMs: number) => ({ getSelectorState: 1 + Math.floor(openMs / 2000), getDiagnostics: 1, fetchWeather: openMs > 0 ? 1 : 0 }),
+      // Removed before the snapshot arrives, the screen still asks for its weather report, and drops both.
+      reads: (openMs: number) => ({ getSelectorState: 1 + Math.floor(openMs / 2000), getDiagnostics: 1, fetchWeather: 1 }),
     },
     splitTunnel: {
       create: () => {

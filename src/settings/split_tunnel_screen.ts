@@ -67,7 +67,9 @@ export class SplitTunnelScreen extends LitElement {
         width: 100%;
         padding-bottom: 8px;
       }
+      /* A long domain is shortened so that its delete mark stays on screen. */
       md-input-chip {
+        max-width: 100%;
         background: var(--ostrel-panel-fill);
         border-radius: 8px;
         --md-input-chip-container-shape: 8px;
@@ -81,6 +83,9 @@ export class SplitTunnelScreen extends LitElement {
         --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
+        /* The remove mark's spaces make it a 48 px wide touch target. */
+        --md-input-chip-icon-label-space: 15px;
+        --md-input-chip-with-trailing-icon-trailing-space: 15px;
       }
       .app-row {
         width: 100%;
@@ -118,6 +123,10 @@ export class SplitTunnelScreen extends LitElement {
         --md-checkbox-selected-hover-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-focus-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-pressed-icon-color: var(--ostrel-screen-background);
+        /* The idle frame is the theme's; its hover and focus shades would vanish on the dark screen. */
+        --md-checkbox-hover-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-pressed-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-focus-outline-color: var(--ostrel-accent);
       }
     `,
   ];

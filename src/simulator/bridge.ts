@@ -3,10 +3,13 @@ import { SimulatorControl } from './control';
 import { FaultBook } from './faults';
 import { throughBridge } from './json_text';
 import type { Random } from './paths';
+import { NextStart } from './next_start';
+import { ReplayPlayer } from './replay';
 import { handleRequest } from './service_methods';
 import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
 import { ServiceStorage, type KeyValueStorage } from './storage';
 import { TrafficLog } from './traffic_log';
+import { applyLiveSetting } from './setting';
 import { SimulatedVpnService } from './vpn_service';
 
 /** The control channel's name. */
@@ -26,17 +29,29 @@ export class SimulatedBridge {
   private readonly faults = new FaultBook();
   private readonly traffic = new TrafficLog();
   private readonly receivers = new Set<(message: ChannelEvent) => void>();
+  private readonly replay: ReplayPlayer | undefined;
 
   constructor(storage: KeyValueStorage, random: Random) {
+    const serviceStorage = new ServiceStorage(storage);
+    const nextStart = new NextStart(serviceStorage);
+    const planned = nextStart.take();
     this.service = new SimulatedVpnService({
-      storage: new ServiceStorage(storage),
+      storage: serviceStorage,
       random,
       report: (status) => this.send({ event: status }),
     });
-    this.control = new SimulatorControl(this.service, this.faults, this.traffic, {
-      event: (value) => this.send({ event: value }),
-      error: (code, message, details) => this.send({ error: { code, message, details } }),
-    });
+    this.control = new SimulatorControl(
+      this.service,
+      this.faults,
+      this.traffic,
+      {
+        event: (value) => this.send({ event: value }),
+        error: (code, message, details) => this.send({ error: { code, message, details } }),
+      },
+      { plan: (plan) => nextStart.plan(plan), replayProgress: () => this.replay?.progress() },
+    );
+    if (planned.live) applyLiveSetting(this.control, planned.live);
+    if (planned.replay) this.replay = new ReplayPlayer(planned.replay, (message) => this.send(message));
   }
 
   /** Delivers every message of the status stream to `receiver` from now on. */
@@ -82,10 +97,21 @@ export class SimulatedBridge {
       this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
       return never();
     }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'delay') {
+      const answeredNow = fault.asAsked ? this.serve(request) : undefined;
+      // A failure waits with the answer; it is handed on below, not lost.
+      answeredNow?.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      if (answeredNow) return answeredNow;
+    }
     if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
     if (fault?.kind === 'reply') return fault.value;
-    if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
+    return this.serve(request);
+  }
+
+  private serve(request: ChannelRequest): Promise<unknown> {
+    if (this.replay?.knows(request.channel, request.method)) return this.replay.answer(request.channel, request.method);
+    if (request.channel !== CONTROL_CHANNEL) return Promise.reject(new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`));
     return handleRequest(this.service, request.method, request.arguments ?? null);
   }
 

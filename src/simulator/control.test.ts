@@ -147,6 +147,17 @@ describe('faults injected per method', () => {
     expect(await VpnChannel.hasSavedConfig()).toBe(false);
   });
 
+  test('a delay as asked answers late with what the service held when asked', async () => {
+    const sim = startSimulator();
+    sim.control.saveLink(LINK);
+    sim.control.setFault('hasSavedSub', { kind: 'delay', ms: 3000, asAsked: true, times: 1 });
+    const late = VpnChannel.hasSavedSub();
+    await VpnChannel.clearSavedConfig();
+    expect(await VpnChannel.hasSavedSub()).toBe(false);
+    await pass(3000);
+    expect(await late).toBe(true);
+  });
+
   test("a chosen reply stands in for the service's own, so the app meets bad replies", async () => {
     const sim = startSimulator();
     sim.control.setFault('getSubscriptionStatus', { kind: 'reply', value: '{not json', times: 1 });

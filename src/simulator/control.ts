@@ -1,7 +1,9 @@
 import type { Fault, FaultBook } from './faults';
 import type { PhoneApp } from './installed_apps';
+import type { NextStartPlan } from './next_start';
 import { METHOD_NAMES } from './service_methods';
 import type { PathChange, SimulatedPath } from './paths';
+import type { ReplayProgress } from './replay';
 import type { AppUpdate, SubscriptionProfile, SubscriptionTerm } from './subscription';
 import type { TrafficEntry, TrafficLog } from './traffic_log';
 import type { ConnectOutcome, SimulatedVpnService } from './vpn_service';
@@ -10,6 +12,12 @@ import type { ConnectOutcome, SimulatedVpnService } from './vpn_service';
 export interface StreamOutlet {
   event(value: unknown): void;
   error(code: string, message: string, details?: unknown): void;
+}
+
+/** What the service keeps for the next start of the app, and the replay of this one. */
+export interface StartHooks {
+  plan(plan: NextStartPlan): void;
+  replayProgress(): ReplayProgress | undefined;
 }
 
 /**
@@ -26,6 +34,7 @@ export class SimulatorControl {
     private readonly faultBook: FaultBook,
     private readonly traffic: TrafficLog,
     private readonly stream: StreamOutlet,
+    private readonly starts: StartHooks,
   ) {}
 
   /** The tunnel's last status. */
@@ -143,6 +152,11 @@ export class SimulatorControl {
     return this.service.hasSavedConfig();
   }
 
+  /** The saved configuration text ("subscription" when it came with a link), or null. */
+  savedConfig(): string | null {
+    return this.service.savedConfig();
+  }
+
   /** Saves a subscription link as if the user had connected with it before. */
   saveLink(url: string): void {
     this.service.saveLink(url);
@@ -225,5 +239,15 @@ export class SimulatorControl {
   /** Calls `listener` with each new log entry; returns the function that stops it. */
   subscribe(listener: (entry: TrafficEntry) => void): () => void {
     return this.traffic.subscribe(listener);
+  }
+
+  /** Keeps `plan` for the next start of the app (a reload of the page); that start takes it once. */
+  planNextStart(plan: NextStartPlan): void {
+    this.starts.plan(plan);
+  }
+
+  /** How far the replay of a recorded session has gone in this start, or undefined when none plays. */
+  replayProgress(): ReplayProgress | undefined {
+    return this.starts.replayProgress();
   }
 }

@@ -146,6 +146,11 @@ export class SimulatedVpnService {
     return this.storage.text(KEY.link);
   }
 
+  /** The saved configuration text, or null. */
+  savedConfig(): string | null {
+    return this.storage.text(KEY.config);
+  }
+
   /** Fetches the newer configuration of the saved subscription; false when none is saved. */
   async refreshSubscription(): Promise<boolean> {
     if (!this.hasSavedSub()) return false;

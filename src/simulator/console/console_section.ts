@@ -1,11 +1,11 @@
-import { LitElement } from 'lit';
+import { LitElement, type CSSResultGroup } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
 import { sectionStyles } from './console_styles';
 
 /** A section of the scenario console: drives the control and redraws on each new log entry. */
 export abstract class ConsoleSection extends LitElement {
-  static override styles = sectionStyles;
+  static override styles: CSSResultGroup = sectionStyles;
 
   /** The scenario surface the section drives. */
   @property({ attribute: false }) control!: SimulatorControl;
@@ -21,4 +21,9 @@ export function fieldValue(event: Event): string {
 /** Whether the check box that fired `event` is checked. */
 export function fieldChecked(event: Event): boolean {
   return (event.target as HTMLInputElement).checked;
+}
+
+/** Starts the app again, as a phone does after the app was closed: the page reloads, the service keeps what it stored. */
+export function restartApp(): void {
+  location.reload();
 }

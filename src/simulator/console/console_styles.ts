@@ -7,17 +7,28 @@ export const sectionStyles = css`
     color: #e4e6ea;
     font: 12px/1.45 system-ui, sans-serif;
   }
-  section {
+  details {
     border-top: 1px solid #2a2d33;
-    padding: 10px 12px;
+    padding: 0 12px;
   }
-  h2 {
-    margin: 0 0 6px;
+  details[open] {
+    padding-bottom: 10px;
+  }
+  summary {
+    padding: 8px 0;
+    cursor: pointer;
     font-size: 11px;
     font-weight: 600;
     letter-spacing: 0.06em;
     text-transform: uppercase;
     color: #5af5ff;
+  }
+  summary:focus-visible,
+  button:focus-visible,
+  input:focus-visible,
+  select:focus-visible {
+    outline: 2px solid #5af5ff;
+    outline-offset: 1px;
   }
   .row {
     display: flex;
@@ -58,6 +69,16 @@ export const sectionStyles = css`
   }
   button:hover {
     border-color: #5af5ff;
+  }
+  button.primary {
+    border-color: #5af5ff;
+    color: #5af5ff;
+  }
+  .problem {
+    color: #ff8a97;
+  }
+  .heads-up {
+    color: #f2c46d;
   }
   table {
     border-collapse: collapse;

@@ -19,8 +19,8 @@ export class FaultsSection extends ConsoleSection {
   override render() {
     const faults = [...this.control.faults()];
     return html`
-      <section>
-        <h2>Faults</h2>
+      <details open>
+        <summary>Faults</summary>
         <div class="row">
           <select aria-label="Method" @change=${(event: Event) => (this.method = fieldValue(event))}>
             ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.method}>${method}</option>`)}
@@ -37,17 +37,17 @@ export class FaultsSection extends ConsoleSection {
         ${this.renderKindFields()}
         <div class="row">
           <button @click=${this.handleAdd}>Add fault</button>
-          <button @click=${() => this.act(() => this.control.clearFault())}>Clear all</button>
+          <button @click=${() => this.act(() => this.control.clearFault())}>Clear all faults</button>
         </div>
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
               ([method, fault]) => html`<div class="row">
                 <span class="value">${method}: ${describeFault(fault)}</span>
-                <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear</button>
+                <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear this fault</button>
               </div>`,
             )}
-      </section>
+      </details>
     `;
   }
 

@@ -1,7 +1,9 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { SimulatedPath } from '../paths';
+import { SELECTOR_POLL_MS } from '../poll_timing';
 import { ConsoleSection, fieldValue } from './console_section';
+import './poll_note';
 
 const REASONS = ['whitelist', 'blocks_us', 'offline'];
 const STATUSES = ['ok', 'idle', 'blocked', 'unknown', 'fail'];
@@ -15,8 +17,8 @@ export class PathsSection extends ConsoleSection {
   override render() {
     const { paths, activeTag } = this.control.paths();
     return html`
-      <section>
-        <h2>Paths</h2>
+      <details open>
+        <summary>Paths</summary>
         <div class="row">
           <label>No-channel reason
             <select @change=${(event: Event) => (this.reasonChoice = fieldValue(event))}>
@@ -29,13 +31,15 @@ export class PathsSection extends ConsoleSection {
             ? html`<input aria-label="Reason text" .value=${this.otherReason}
                 @input=${(event: Event) => (this.otherReason = fieldValue(event))} />`
             : ''}
-          <button @click=${this.handleSetReason}>Set</button>
+          <button @click=${this.handleSetReason}>Set reason</button>
         </div>
         <div class="row note">In force: <span class="value">${this.control.noChannel() || 'none'}</span> (reported while connected)</div>
+        <sim-poll-note .control=${this.control} method="getSelectorState" everyMs=${SELECTOR_POLL_MS} poll="selector poll"
+          whileConnected></sim-poll-note>
         <table>
           ${paths.map((path) => this.renderPath(path, path.tag === activeTag))}
         </table>
-      </section>
+      </details>
     `;
   }
 

@@ -1,20 +1,23 @@
-import { LitElement, css, html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
-import type { TrafficEntry } from '../traffic_log';
 import './faults_section';
+import './log_panel';
+import { consoleDocked, DOCKED_MIN_WIDTH, makeRoomForConsole } from './page_layout';
 import './paths_section';
+import './scenarios_section';
 import './storage_section';
 import './subscription_section';
-import './traffic_log_view';
 import './tunnel_section';
 
-const SHOWN_ENTRIES = 400;
+/** A window too small for the app's frame and too narrow to dock the console. */
+const STRIP_WINDOW = `(max-width: 699.98px), (max-height: 699.98px) and (max-width: ${DOCKED_MIN_WIDTH - 0.02}px)`;
 
 /**
  * The scenario console: a panel beside the app that drives the simulated
- * service and shows its traffic. Docked on the right of a wide window; on a
- * narrow one it opens from a small button.
+ * service and shows its traffic. Docked on the right of a wide window, its
+ * log in a column of its own; on a narrower one a drawer that opens from a
+ * small button and makes the app's frame move aside.
  */
 @customElement('ostrel-scenario-console')
 export class ScenarioConsole extends LitElement {
@@ -24,45 +27,7 @@ export class ScenarioConsole extends LitElement {
       font: 12px/1.45 system-ui, sans-serif;
       color: #e4e6ea;
     }
-    .toggle {
-      position: fixed;
-      left: 6px;
-      bottom: 6px;
-      z-index: 2147483001;
-      width: 34px;
-      height: 34px;
-      border-radius: 50%;
-      border: 1px solid #3a3e46;
-      background: rgb(27 30 35 / 0.85);
-      color: #5af5ff;
-      font: 600 10px/1 system-ui, sans-serif;
-      cursor: pointer;
-    }
-    .panel {
-      display: none;
-      position: fixed;
-      top: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 2147483000;
-      width: min(400px, 100vw);
-      overflow-y: auto;
-      background: #111316;
-      border-left: 1px solid #2a2d33;
-      box-sizing: border-box;
-    }
-    .panel.open {
-      display: block;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      padding: 10px 12px;
-      font-weight: 600;
-    }
-    header button,
-    .log-head button {
+    button {
       font: inherit;
       color: inherit;
       background: #1b1e23;
@@ -70,25 +35,105 @@ export class ScenarioConsole extends LitElement {
       border-radius: 4px;
       cursor: pointer;
     }
-    .log-head {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      border-top: 1px solid #2a2d33;
-      padding: 10px 12px 6px;
-      font-size: 11px;
-      font-weight: 600;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-      color: #5af5ff;
+    button:focus-visible {
+      outline: 2px solid #5af5ff;
+      outline-offset: 1px;
     }
-    @media (min-width: 1240px) {
+    .toggle {
+      position: fixed;
+      left: 6px;
+      bottom: 6px;
+      z-index: 2147483001;
+      width: 34px;
+      height: 34px;
+      padding: 0;
+      border-radius: 50%;
+      background: rgb(27 30 35 / 0.85);
+      color: #5af5ff;
+      font: 600 10px/1 system-ui, sans-serif;
+    }
+    .toggle .long {
+      display: none;
+    }
+    .toggle.open {
+      display: none;
+    }
+    .panel {
+      display: none;
+      flex-direction: column;
+      position: fixed;
+      top: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 2147483000;
+      width: var(--ostrel-console-drawer);
+      background: #111316;
+      border-left: 1px solid #2a2d33;
+      box-sizing: border-box;
+    }
+    .panel.open {
+      display: flex;
+    }
+    header {
+      flex: none;
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 10px 12px;
+      font-weight: 600;
+    }
+    .columns {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+    }
+    @media (min-width: ${DOCKED_MIN_WIDTH}px) {
       .panel {
-        display: block;
+        display: flex;
+        width: var(--ostrel-console-docked);
+      }
+      .columns {
+        display: grid;
+        grid-template-columns: minmax(0, 1fr) minmax(0, 1.15fr);
+        overflow: hidden;
+      }
+      .controls {
+        overflow-y: auto;
+      }
+      sim-log-panel {
+        height: 100%;
+        border-left: 1px solid #2a2d33;
+        --sim-log-max-height: none;
       }
       .toggle,
       .close {
         display: none;
+      }
+    }
+    @media ${unsafeCSS(STRIP_WINDOW)} {
+      .toggle,
+      .toggle.open {
+        display: block;
+        top: 0;
+        left: 0;
+        right: 0;
+        bottom: auto;
+        width: 100%;
+        height: var(--ostrel-console-strip);
+        border: 0;
+        border-bottom: 1px solid #2a2d33;
+        border-radius: 0;
+        padding: 0 10px;
+        text-align: left;
+        background: #111316;
+      }
+      .toggle .long {
+        display: inline;
+        color: #8b9099;
+        font-weight: 400;
+      }
+      .panel {
+        top: var(--ostrel-console-strip);
       }
     }
   `;
@@ -96,51 +141,60 @@ export class ScenarioConsole extends LitElement {
   /** The scenario surface the console drives. */
   @property({ attribute: false }) control!: SimulatorControl;
   @state() private open = false;
-  @state() private entries: readonly TrafficEntry[] = [];
   @state() private revision = 0;
+  @query('.toggle') private toggleButton!: HTMLButtonElement;
   private unsubscribe: (() => void) | undefined;
+  private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.entries = this.control.log().slice(-SHOWN_ENTRIES);
-    this.unsubscribe = this.control.subscribe((entry) => {
-      this.entries = [...this.entries.slice(1 - SHOWN_ENTRIES), entry];
-      this.revision++;
-    });
+    makeRoomForConsole(this.open);
+    this.unsubscribe = this.control.subscribe(() => this.revision++);
+    document.addEventListener('keydown', this.onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    document.removeEventListener('keydown', this.onKey);
   }
 
   override render() {
     return html`
-      <button class="toggle" aria-label="Simulator console" aria-expanded=${String(this.open)} @click=${() => (this.open = !this.open)}>
-        SIM
+      <button class="toggle ${this.open ? 'open' : ''}" aria-label="Simulator console" aria-expanded=${String(this.open)}
+        @click=${() => this.setOpen(!this.open)}>
+        SIM<span class="long"> · simulated VPN service ${this.open ? '▴' : '▾'}</span>
       </button>
       <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console">
         <header>
           <span>Simulated VPN service</span>
-          <button class="close" @click=${() => (this.open = false)}>Close</button>
+          <button class="close" @click=${() => this.setOpen(false)}>Close the console</button>
         </header>
-        <sim-tunnel-section .control=${this.control} .revision=${this.revision}></sim-tunnel-section>
-        <sim-paths-section .control=${this.control} .revision=${this.revision}></sim-paths-section>
-        <sim-subscription-section .control=${this.control} .revision=${this.revision}></sim-subscription-section>
-        <sim-storage-section .control=${this.control} .revision=${this.revision}></sim-storage-section>
-        <sim-faults-section .control=${this.control} .revision=${this.revision}></sim-faults-section>
-        <div class="log-head">
-          <span>Live log</span>
-          <button @click=${this.handleClearLog}>Clear</button>
+        <div class="columns">
+          <div class="controls">
+            <sim-scenarios-section .control=${this.control} .revision=${this.revision}></sim-scenarios-section>
+            <sim-tunnel-section .control=${this.control} .revision=${this.revision}></sim-tunnel-section>
+            <sim-paths-section .control=${this.control} .revision=${this.revision}></sim-paths-section>
+            <sim-subscription-section .control=${this.control} .revision=${this.revision}></sim-subscription-section>
+            <sim-storage-section .control=${this.control} .revision=${this.revision}></sim-storage-section>
+            <sim-faults-section .control=${this.control} .revision=${this.revision}></sim-faults-section>
+          </div>
+          <sim-log-panel .control=${this.control}></sim-log-panel>
         </div>
-        <sim-traffic-log .entries=${this.entries}></sim-traffic-log>
       </aside>
     `;
   }
 
-  private handleClearLog(): void {
-    this.control.clearLog();
-    this.entries = [];
+  private setOpen(open: boolean): void {
+    this.open = open;
+    makeRoomForConsole(open);
+  }
+
+  private async handleKey(event: KeyboardEvent): Promise<void> {
+    if (event.key !== 'Escape' || !this.open || consoleDocked()) return;
+    this.setOpen(false);
+    await this.updateComplete;
+    this.toggleButton.focus();
   }
 }

@@ -1,17 +1,19 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ConsoleSection, fieldChecked, fieldValue } from './console_section';
+import { ConsoleSection, fieldChecked, fieldValue, restartApp } from './console_section';
 
 /** What the service has stored, the next start, log delivery and opened addresses. */
 @customElement('sim-storage-section')
 export class StorageSection extends ConsoleSection {
   @state() private link = 'https://t.me/ostrel_bot?start=demo';
   @state() private config = 'vless://2f1c@edge.ostrel.example:443?security=reality#demo';
+  @state() private wasReset = false;
 
   override render() {
     return html`
-      <section>
-        <h2>Storage and start-up</h2>
+      <details open>
+        <summary>Storage and start-up</summary>
+        <div class="note">The app reads the saved flags and the reconnect request when it starts, and the flags again after a connect it asked for succeeds.</div>
         <div class="note">Saved link: <span class="value">${this.control.savedLink() ?? 'none'}</span></div>
         <div class="note">Configuration saved: ${this.control.hasSavedConfig() ? 'yes' : 'no'}</div>
         <div class="row">
@@ -39,11 +41,27 @@ export class StorageSection extends ConsoleSection {
           </label>
         </div>
         <div class="row">
-          <button @click=${() => this.act(() => this.control.resetStorage())}>Reset storage</button>
+          <button @click=${this.handleReset}>Reset storage</button>
+          <button @click=${restartApp}>Restart the app</button>
         </div>
+        ${this.wasReset ? this.renderAfterReset() : ''}
         <div class="row note">Last opened URL: <span class="value">${this.control.lastOpenedUrl() ?? 'none'}</span></div>
-      </section>
+      </details>
     `;
+  }
+
+  private renderAfterReset() {
+    return html`<div class="row heads-up" role="status">
+      Storage erased. The app still believes what it read before: until it reads its saved flags again (at its next start,
+      or after a connect of its own succeeds) the link field stays hidden and a press of the main button with it empty
+      fails with "no_saved_subscription". No message of the status stream makes it read them sooner.
+      <button class="primary" @click=${restartApp}>Restart the app now</button>
+    </div>`;
+  }
+
+  private handleReset(): void {
+    this.control.resetStorage();
+    this.wasReset = true;
   }
 
   private act(change: () => void): void {

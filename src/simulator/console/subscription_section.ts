@@ -2,6 +2,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
 import { ConsoleSection, fieldValue } from './console_section';
+import { SUBSCRIPTION_POLL_MS } from '../poll_timing';
+import './poll_note';
 
 const GIB = 1024 ** 3;
 
@@ -29,8 +31,10 @@ export class SubscriptionSection extends ConsoleSection {
   override render() {
     const link = this.control.savedLink();
     return html`
-      <section>
-        <h2>Subscription</h2>
+      <details open>
+        <summary>Subscription</summary>
+        <sim-poll-note .control=${this.control} method="getSubscriptionStatus" everyMs=${SUBSCRIPTION_POLL_MS}
+          poll="subscription poll"></sim-poll-note>
         <div class="row">
           <select aria-label="Term" @change=${(event: Event) => (this.termState = fieldValue(event) as SubscriptionTerm['state'])}>
             <option value="active">active, time left</option>
@@ -46,7 +50,7 @@ export class SubscriptionSection extends ConsoleSection {
                   <option value="hours">hours</option>
                 </select>`
             : ''}
-          <button @click=${this.handleSetTerm}>Set</button>
+          <button @click=${this.handleSetTerm}>Set term</button>
         </div>
         <div class="row">
           Traffic used
@@ -56,7 +60,7 @@ export class SubscriptionSection extends ConsoleSection {
           <input type="number" min="0" step="1" aria-label="Traffic limit in GiB" .value=${String(this.limitGib)}
             @input=${(event: Event) => (this.limitGib = Number(fieldValue(event)))} />
           GiB (0: no limit)
-          <button @click=${this.handleSetTraffic}>Set</button>
+          <button @click=${this.handleSetTraffic}>Set traffic</button>
         </div>
         <div class="row">
           Renew URL
@@ -70,7 +74,7 @@ export class SubscriptionSection extends ConsoleSection {
             ? html`<input class="wide" aria-label="Custom renew URL" .value=${this.customRenewUrl}
                 @input=${(event: Event) => (this.customRenewUrl = fieldValue(event))} />`
             : ''}
-          <button @click=${this.handleSetRenewUrl}>Set</button>
+          <button @click=${this.handleSetRenewUrl}>Set renew URL</button>
         </div>
         <div class="row">
           App update
@@ -83,13 +87,13 @@ export class SubscriptionSection extends ConsoleSection {
           ${this.updateChoice === 'optional_note'
             ? html`<input class="wide" aria-label="Update note" .value=${this.note} @input=${(event: Event) => (this.note = fieldValue(event))} />`
             : ''}
-          <button @click=${this.handleSetAppUpdate}>Set</button>
+          <button @click=${this.handleSetAppUpdate}>Set app update</button>
         </div>
         <div class="note">
           ${link === null ? 'No link is saved, so the service answers an empty record.' : html`Record for <span class="value">${link}</span>:`}
         </div>
         <pre>${this.control.subscriptionRecord()}</pre>
-      </section>
+      </details>
     `;
   }
 

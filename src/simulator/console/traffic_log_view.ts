@@ -2,7 +2,8 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import type { TrafficEntry } from '../traffic_log';
 
-const KIND_LABELS: Record<TrafficEntry['kind'], string> = {
+/** The mark of each kind of entry, as the log shows it. */
+export const KIND_MARKS: Record<TrafficEntry['kind'], string> = {
   request: '→',
   reply: '←',
   failure: '✕',
@@ -11,18 +12,31 @@ const KIND_LABELS: Record<TrafficEntry['kind'], string> = {
   'stream-error': '✕◆',
 };
 
+/** The name of each kind of entry, as the legend gives it. */
+export const KIND_NAMES: Record<TrafficEntry['kind'], string> = {
+  request: 'request',
+  reply: 'reply',
+  failure: 'failure',
+  unanswered: 'unanswered',
+  event: 'event',
+  'stream-error': 'stream error',
+};
+
 /** The live log of requests, replies and events, newest last, following the end while scrolled there. */
 @customElement('sim-traffic-log')
 export class TrafficLogView extends LitElement {
   static override styles = css`
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
     }
     ol {
+      flex: 1;
       list-style: none;
       margin: 0;
       padding: 0 12px 10px;
-      max-height: 42vh;
+      max-height: var(--sim-log-max-height, 50vh);
       overflow-y: auto;
       font: 11px/1.45 ui-monospace, monospace;
       color: #c9ccd2;
@@ -45,6 +59,10 @@ export class TrafficLogView extends LitElement {
     .event {
       color: #5af5ff;
     }
+    .empty {
+      display: block;
+      color: #6f747d;
+    }
   `;
 
   /** The entries to show, oldest first. */
@@ -54,10 +72,11 @@ export class TrafficLogView extends LitElement {
 
   override render() {
     return html`<ol aria-label="Traffic log" @scroll=${this.handleScroll}>
+      ${this.entries.length === 0 ? html`<li class="empty">Nothing to show.</li>` : ''}
       ${this.entries.map(
         (entry) => html`<li class=${entry.kind}>
           <span class="time">${clockTime(entry.at)}</span>
-          <span>${KIND_LABELS[entry.kind]}</span>
+          <span title=${KIND_NAMES[entry.kind]}>${KIND_MARKS[entry.kind]}</span>
           <span>${describeEntry(entry)}</span>
         </li>`,
       )}

@@ -26,8 +26,8 @@ export class TunnelSection extends ConsoleSection {
 
   override render() {
     return html`
-      <section>
-        <h2>Tunnel</h2>
+      <details open>
+        <summary>Tunnel</summary>
         <div class="row">Status: <span class="value">${this.control.status()}</span></div>
         <div class="row">
           <button @click=${() => this.control.dropTunnel()}>Drop tunnel</button>
@@ -49,9 +49,9 @@ export class TunnelSection extends ConsoleSection {
           <button @click=${this.handleSetOutcome}>Set for next connect</button>
           <span class="note">Pending: ${describeOutcome(this.control.nextConnectOutcome())}</span>
         </div>
-      </section>
-      <section>
-        <h2>Status stream</h2>
+      </details>
+      <details open>
+        <summary>Status stream</summary>
         <div class="row">
           <input class="wide" aria-label="Status text" .value=${this.statusText}
             @input=${(event: Event) => (this.statusText = fieldValue(event))} />
@@ -69,7 +69,7 @@ export class TunnelSection extends ConsoleSection {
             @input=${(event: Event) => (this.errorMessage = fieldValue(event))} />
           <button @click=${() => this.control.sendStreamError(this.errorCode, this.errorMessage)}>Send error</button>
         </div>
-      </section>
+      </details>
     `;
   }
 

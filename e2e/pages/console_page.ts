@@ -1,0 +1,77 @@
+import type { Download, Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+/** The scenario console beside the app: its toggle, its controls and its live log. */
+export class ConsolePage {
+  readonly root: Locator;
+  /** The "SIM" button that opens and closes the drawer. */
+  readonly toggle: Locator;
+  readonly panel: Locator;
+  readonly log: Locator;
+  /** The lines of the live log as it shows them. */
+  readonly logLines: Locator;
+  readonly replayNotice: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.locator('ostrel-scenario-console');
+    this.toggle = this.root.locator('.toggle');
+    this.panel = this.root.getByRole('complementary', { name: 'Simulator console' });
+    this.log = this.root.locator('sim-log-panel');
+    this.logLines = this.log.locator('li:not(.empty)');
+    this.replayNotice = this.root.getByRole('status').filter({ hasText: 'Replaying a recorded session' });
+  }
+
+  /** Keeps the console in the page, which the journeys' fixture leaves out by default. */
+  static async keepInPage(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      delete (window as { ostrelSimulatorConsole?: string }).ostrelSimulatorConsole;
+    });
+  }
+
+  /** Plays a named scenario; the app starts again in it. */
+  async play(scenario: string): Promise<void> {
+    await this.restartingWith(() => this.panel.getByRole('button', { name: scenario, exact: true }).click());
+  }
+
+  /** Saves the console's whole setting and gives the saved file's text. */
+  async saveSetting(): Promise<string> {
+    return this.downloaded(() => this.panel.getByRole('button', { name: 'Save the setting as JSON' }).click());
+  }
+
+  /** Loads a saved setting; the app starts again in it. */
+  async loadSetting(text: string): Promise<void> {
+    await this.restartingWith(() => this.choose('Setting file to load', 'setting.json', text));
+  }
+
+  /** Exports the live log and gives the file's text. */
+  async exportLog(): Promise<string> {
+    return this.downloaded(() => this.log.getByRole('button', { name: 'Export the log as JSON' }).click());
+  }
+
+  /** Replays an exported log; the app starts again, answered by the recording. */
+  async replay(text: string): Promise<void> {
+    await this.restartingWith(() => this.choose('Log file to replay', 'log.json', text));
+  }
+
+  /** Hands a file to one of the console's file fields. */
+  async choose(field: string, name: string, text: string): Promise<void> {
+    await this.panel.getByLabel(field).setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  }
+
+  /** The problem the console shows about a file it was given. */
+  problem(): Locator {
+    return this.panel.getByRole('alert');
+  }
+
+  private async restartingWith(act: () => Promise<void>): Promise<void> {
+    const reloaded = this.page.waitForEvent('load');
+    await act();
+    await reloaded;
+  }
+
+  private async downloaded(act: () => Promise<void>): Promise<string> {
+    const download: Promise<Download> = this.page.waitForEvent('download');
+    await act();
+    return readFile(await (await download).path(), 'utf8');
+  }
+}

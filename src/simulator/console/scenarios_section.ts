@@ -1,0 +1,114 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { FileProblem } from '../file_reader';
+import { readLog } from '../log_file';
+import { SCENARIOS } from '../scenarios';
+import { captureSetting, prepareStart, type ScenarioSetting } from '../setting';
+import { readSetting, settingText } from '../setting_file';
+import { ConsoleSection, restartApp } from './console_section';
+import { sectionStyles } from './console_styles';
+import { downloadJson, fileStamp } from './download';
+
+/** Named scenarios in one click, the console's whole setting to a file and back, and the replay of an exported log. */
+@customElement('sim-scenarios-section')
+export class ScenariosSection extends ConsoleSection {
+  static override styles = [
+    sectionStyles,
+    css`
+      .scenarios {
+        display: grid;
+        grid-template-columns: max-content minmax(0, 1fr);
+        align-items: baseline;
+        gap: 4px 8px;
+        margin: 6px 0;
+      }
+      .scenarios button {
+        justify-self: start;
+      }
+    `,
+  ];
+
+  @state() private problem = '';
+
+  override render() {
+    const replay = this.control.replayProgress();
+    return html`
+      <details open>
+        <summary>Scenarios</summary>
+        ${replay
+          ? html`<div class="row heads-up" role="status">
+              Replaying a recorded session: ${replay.answered} of ${replay.recordedAnswers} answers given,
+              ${replay.sentEvents} of ${replay.recordedEvents} events sent. Restarting the app ends the replay.
+            </div>`
+          : ''}
+        <div class="note">Each restarts the app in the situation it names.</div>
+        <div class="scenarios">
+          ${SCENARIOS.map(
+            (scenario) => html`<button @click=${() => this.startIn(scenario.setting())}>${scenario.name}</button>
+              <span class="note">${scenario.plays}</span>`,
+          )}
+        </div>
+        <div class="row">
+          <button @click=${this.handleSave}>Save the setting as JSON</button>
+          <label>
+            Load a setting and restart
+            <input type="file" accept="application/json,.json" aria-label="Setting file to load" @change=${this.handleLoadSetting} />
+          </label>
+        </div>
+        <div class="row">
+          <label>
+            Replay an exported log
+            <input type="file" accept="application/json,.json" aria-label="Log file to replay" @change=${this.handleReplay} />
+          </label>
+        </div>
+        <div class="note">
+          A replay restarts the app and answers each request with the recorded reply or failure of the same method, after the
+          recorded delay, and sends the recorded events at their recorded times.
+        </div>
+        ${this.problem ? html`<div class="row problem" role="alert">${this.problem}</div>` : ''}
+      </details>
+    `;
+  }
+
+  private startIn(setting: ScenarioSetting): void {
+    prepareStart(this.control, setting);
+    restartApp();
+  }
+
+  private handleSave(): void {
+    downloadJson(`ostrel-simulator-setting-${fileStamp()}.json`, settingText(captureSetting(this.control)));
+  }
+
+  private async handleLoadSetting(event: Event): Promise<void> {
+    const setting = await this.readChosen(event, readSetting);
+    if (setting) this.startIn(setting);
+  }
+
+  private async handleReplay(event: Event): Promise<void> {
+    const entries = await this.readChosen(event, readLog);
+    if (!entries) return;
+    try {
+      this.control.planNextStart({ replay: entries });
+    } catch {
+      this.problem = 'the log is too large to keep in the page\'s storage until the app starts again';
+      return;
+    }
+    restartApp();
+  }
+
+  /** The chosen file read by `read`, or undefined with the problem shown. */
+  private async readChosen<T>(event: Event, read: (text: string) => T): Promise<T | undefined> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return undefined;
+    try {
+      const value = read(await file.text());
+      this.problem = '';
+      return value;
+    } catch (error) {
+      this.problem = `${file.name}: ${error instanceof FileProblem ? error.message : 'the file cannot be read'}`;
+      return undefined;
+    }
+  }
+}

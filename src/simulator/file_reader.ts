@@ -1,0 +1,54 @@
+/** Why a file the console was given cannot be used. */
+export class FileProblem extends Error {}
+
+type Json = Record<string, unknown>;
+
+/** The JSON value of a file's text, or a FileProblem. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FileProblem('the file is not JSON');
+  }
+}
+
+/** `value` as an object, or a FileProblem naming `where`. */
+export function object(value: unknown, where: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FileProblem(`${where} is not an object`);
+  return value as Json;
+}
+
+/** `value` as a list, or a FileProblem naming `where`. */
+export function list(value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value)) throw new FileProblem(`${where} is not a list`);
+  return value;
+}
+
+/** `value` as a text, or a FileProblem naming `where`. */
+export function text(value: unknown, where: string): string {
+  if (typeof value !== 'string') throw new FileProblem(`${where} is not a text`);
+  return value;
+}
+
+/** `value` as a text or null, or a FileProblem naming `where`. */
+export function textOrNull(value: unknown, where: string): string | null {
+  return value === null ? null : text(value, where);
+}
+
+/** `value` as a finite number, or a FileProblem naming `where`. */
+export function number(value: unknown, where: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FileProblem(`${where} is not a number`);
+  return value;
+}
+
+/** `value` as a boolean, or a FileProblem naming `where`. */
+export function bool(value: unknown, where: string): boolean {
+  if (typeof value !== 'boolean') throw new FileProblem(`${where} is not true or false`);
+  return value;
+}
+
+/** `value` if it is one of `choices`, or a FileProblem naming `where`. */
+export function oneOf<T extends string>(value: unknown, choices: readonly T[], where: string): T {
+  if (!choices.includes(value as T)) throw new FileProblem(`${where} is not one of ${choices.join(', ')}`);
+  return value as T;
+}

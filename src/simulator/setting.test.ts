@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { VpnChannel } from '../service/vpn_channel';
+import { SCENARIOS } from './scenarios';
+import { captureSetting, prepareStart, type ScenarioSetting } from './setting';
+import { readSetting, settingText } from './setting_file';
+import { pass, startSimulator } from './testing/start_simulator';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A setting changed in every part the console sets. */
+function changedSetting(): ScenarioSetting {
+  const sim = startSimulator();
+  const { control } = sim;
+  control.saveLink('https://t.me/ostrel_bot?start=x9');
+  control.setAutoReconnectAtNextStart(true);
+  control.setSubscriptionTerm({ state: 'grace', hours: 30 });
+  control.setTraffic(1234, 99_000);
+  control.setRenewUrl('http://bad.example/pay');
+  control.setAppUpdate({ kind: 'optional', url: 'https://ostrel.example/d', note: 'Новое' });
+  control.setNextConnectOutcome({ kind: 'rejects', code: 'network_error', message: 'No route' });
+  control.setNoChannel('blocks_us');
+  control.setLogsDelivered(false);
+  control.setPath('hy2-fra', { status: 'blocked', latencyMs: 300 });
+  control.setFault('probeNow', { kind: 'delay', ms: 4000, times: 2 });
+  const setting = captureSetting(control);
+  sim.stop();
+  return setting;
+}
+
+/** A setting read from JSON, any part of which a test may replace with a wrong value. */
+type SpoiltSetting = { stored: { [key: string]: unknown; subscription: Record<string, unknown> }; live: Record<string, unknown> };
+
+describe('a saved setting', () => {
+  test('survives its file and puts a new start of the app where it was saved', async () => {
+    const saved = changedSetting();
+    const reloaded = readSetting(settingText(saved));
+    expect(reloaded).toEqual(saved);
+
+    const before = startSimulator();
+    before.control.saveLink('https://t.me/ostrel_bot?start=other');
+    before.control.setFault('connect', { kind: 'hang' });
+    prepareStart(before.control, reloaded);
+    before.stop();
+
+    const after = startSimulator(before.storage);
+    expect(captureSetting(after.control)).toEqual(saved);
+    expect(await VpnChannel.shouldAutoReconnect()).toBe(true);
+    after.stop();
+  });
+
+  test.each([
+    ['not JSON', '{', 'not JSON'],
+    ['another file', JSON.stringify({ format: 'ostrel-simulator-log', entries: [] }), 'not a saved setting'],
+    ['a later version', JSON.stringify({ format: 'ostrel-simulator-setting', version: 2 }), 'version'],
+  ])('refuses %s', (_name, text, problem) => {
+    expect(() => readSetting(text)).toThrow(problem);
+  });
+
+  test.each<[string, (setting: SpoiltSetting) => void, string]>([
+    ['a link that is a number', (s) => (s.stored.savedLink = 42), '"savedLink"'],
+    ['an unknown term', (s) => (s.stored.subscription.term = { state: 'forever' }), '"term.state"'],
+    ['an unknown fault', (s) => (s.live.faults = [['connect', { kind: 'explode' }]]), 'fault'],
+    ['a path without a latency', (s) => (s.live.paths = [{ tag: 'a', status: 'ok' }]), '"latencyMs"'],
+    ['traffic that is not finite', (s) => (s.stored.subscription.trafficUsedBytes = '1e999'), '"trafficUsedBytes"'],
+  ])('names what is wrong: %s', (_name, spoil, problem) => {
+    const setting = JSON.parse(settingText(changedSetting()));
+    spoil(setting);
+    expect(() => readSetting(JSON.stringify(setting))).toThrow(problem);
+  });
+});
+
+describe('the named scenarios', () => {
+  test.each(SCENARIOS.map((scenario) => [scenario.name, scenario] as const))('%s reads back from its own file', (_name, scenario) => {
+    const setting = scenario.setting();
+    expect(readSetting(settingText(setting))).toEqual(setting);
+  });
+
+  test('each starts the app as it says', async () => {
+    const answers: Record<string, unknown> = {};
+    for (const scenario of SCENARIOS) {
+      const previous = startSimulator();
+      previous.control.saveLink('https://t.me/ostrel_bot?start=left-over');
+      prepareStart(previous.control, scenario.setting());
+      previous.stop();
+      const sim = startSimulator(previous.storage);
+      const record = JSON.parse(sim.control.subscriptionRecord());
+      answers[scenario.name] = {
+        sub: await VpnChannel.hasSavedSub(),
+        reconnect: await VpnChannel.shouldAutoReconnect(),
+        state: record.state,
+        mandatory: record.app_update?.mandatory ?? false,
+        next: sim.control.nextConnectOutcome()?.kind ?? 'none',
+        noChannel: sim.control.noChannel(),
+      };
+      sim.stop();
+    }
+    expect(answers).toEqual({
+      'First start': { sub: false, reconnect: false, state: undefined, mandatory: false, next: 'none', noChannel: '' },
+      'Saved link, auto-reconnect': { sub: true, reconnect: true, state: 'active', mandatory: false, next: 'none', noChannel: '' },
+      'Grace period': { sub: true, reconnect: false, state: 'grace', mandatory: false, next: 'none', noChannel: '' },
+      'Expiry while open': { sub: true, reconnect: true, state: 'grace', mandatory: false, next: 'none', noChannel: '' },
+      'Whitelist-only network': { sub: true, reconnect: true, state: 'active', mandatory: false, next: 'none', noChannel: 'whitelist' },
+      'Device limit': { sub: true, reconnect: true, state: 'active', mandatory: false, next: 'status_error', noChannel: '' },
+      'Mandatory update': { sub: true, reconnect: false, state: 'active', mandatory: true, next: 'none', noChannel: '' },
+    });
+  });
+
+  test('expiry while open: the hard stop falls between the first two subscription polls', async () => {
+    const previous = startSimulator();
+    prepareStart(previous.control, SCENARIOS.find((scenario) => scenario.name === 'Expiry while open')!.setting());
+    previous.stop();
+    const sim = startSimulator(previous.storage);
+    await pass(30_000);
+    expect(JSON.parse(sim.control.subscriptionRecord()).state).toBe('grace');
+    await pass(30_000);
+    expect(JSON.parse(sim.control.subscriptionRecord()).state).toBe('expired');
+    sim.stop();
+  });
+});

@@ -1,0 +1,136 @@
+import type { SimulatorControl } from './control';
+import type { Fault } from './faults';
+import { RENEW_URL, termState, type AppUpdate, type SubscriptionTerm } from './subscription';
+import type { ConnectOutcome } from './vpn_service';
+
+/** The tag of a saved setting file. */
+export const SETTING_FORMAT = 'ostrel-simulator-setting';
+
+/** The subscription of a setting, its term counted from the moment the setting is applied. */
+export interface SubscriptionSetting {
+  term: SubscriptionTerm;
+  trafficUsedBytes: number;
+  trafficLimitBytes: number;
+  renewUrl: string;
+  appUpdate: AppUpdate;
+}
+
+/** What the service holds in its storage, so a new start of the app finds it. */
+export interface StoredSetting {
+  savedLink: string | null;
+  savedConfig: string | null;
+  /** The service asks for a reconnect when the app starts. */
+  autoReconnectAtStart: boolean;
+  subscription: SubscriptionSetting;
+}
+
+/** What the service holds in memory for one start of the app. */
+export interface LiveSetting {
+  nextConnect: ConnectOutcome | null;
+  noChannel: string;
+  logsDelivered: boolean;
+  /** Each path's status and base latency; absent leaves the service's own paths. */
+  paths?: { tag: string; status: string; latencyMs: number }[];
+  faults: [string, Fault][];
+}
+
+/** Everything the scenario console sets, as one value that a file can carry. */
+export interface ScenarioSetting {
+  format: typeof SETTING_FORMAT;
+  version: 1;
+  stored: StoredSetting;
+  live: LiveSetting;
+}
+
+const GIB = 1024 ** 3;
+
+/** A new user's service: nothing saved, a subscription with three weeks left, nothing amiss. */
+export function freshSetting(): ScenarioSetting {
+  return {
+    format: SETTING_FORMAT,
+    version: 1,
+    stored: {
+      savedLink: null,
+      savedConfig: null,
+      autoReconnectAtStart: false,
+      subscription: {
+        term: { state: 'active', days: 24, hours: 5 },
+        trafficUsedBytes: Math.round(3.4 * GIB),
+        trafficLimitBytes: 50 * GIB,
+        renewUrl: RENEW_URL,
+        appUpdate: { kind: 'none' },
+      },
+    },
+    live: { nextConnect: null, noChannel: '', logsDelivered: true, faults: [] },
+  };
+}
+
+/** The setting the service is in now. */
+export function captureSetting(control: SimulatorControl, now = Date.now()): ScenarioSetting {
+  const profile = control.subscription();
+  return {
+    format: SETTING_FORMAT,
+    version: 1,
+    stored: {
+      savedLink: control.savedLink(),
+      savedConfig: control.savedConfig(),
+      // The start under way took its request for a reconnect as it began, so that one counts too.
+      autoReconnectAtStart: control.autoReconnectAtNextStart() || control.shouldAutoReconnect(),
+      subscription: {
+        term: currentTerm(profile, now),
+        trafficUsedBytes: profile.trafficUsedBytes,
+        trafficLimitBytes: profile.trafficLimitBytes,
+        renewUrl: profile.renewUrl,
+        appUpdate: profile.appUpdate,
+      },
+    },
+    live: {
+      nextConnect: control.nextConnectOutcome() ?? null,
+      noChannel: control.noChannel(),
+      logsDelivered: control.logsDelivered(),
+      paths: control.paths().paths.map((path) => ({ tag: path.tag, status: path.status, latencyMs: path.baseLatencyMs })),
+      faults: [...control.faults()],
+    },
+  };
+}
+
+/** Erases what the service stored and stores what `stored` holds; the next start of the app finds it. */
+function applyStoredSetting(control: SimulatorControl, stored: StoredSetting): void {
+  control.resetStorage();
+  if (stored.savedLink !== null) control.saveLink(stored.savedLink);
+  if (stored.savedConfig !== null) control.saveConfig(stored.savedConfig);
+  control.setAutoReconnectAtNextStart(stored.autoReconnectAtStart);
+  const { subscription } = stored;
+  control.setTraffic(subscription.trafficUsedBytes, subscription.trafficLimitBytes);
+  control.setRenewUrl(subscription.renewUrl);
+  control.setAppUpdate(subscription.appUpdate);
+  control.setSubscriptionTerm(subscription.term);
+}
+
+/** Puts the service's memory as `live` says: the next connect, the selector, the paths, the faults. */
+export function applyLiveSetting(control: SimulatorControl, live: LiveSetting): void {
+  if (live.nextConnect) control.setNextConnectOutcome(live.nextConnect);
+  control.setNoChannel(live.noChannel);
+  control.setLogsDelivered(live.logsDelivered);
+  for (const path of live.paths ?? []) control.setPath(path.tag, { status: path.status, latencyMs: path.latencyMs });
+  control.clearFault();
+  for (const [method, fault] of live.faults) control.setFault(method, fault);
+}
+
+function currentTerm(profile: ReturnType<SimulatorControl['subscription']>, now: number): SubscriptionTerm {
+  if (profile.empty) return { state: 'empty' };
+  switch (termState(profile, now)) {
+    case 'active':
+      return { state: 'active', seconds: Math.round((profile.expiresAt - now) / 1000) };
+    case 'grace':
+      return { state: 'grace', seconds: Math.round((profile.hardStopAt - now) / 1000) };
+    case 'expired':
+      return { state: 'expired' };
+  }
+}
+
+/** Readies the service for the next start of the app in `setting`: its storage now, its memory at that start. */
+export function prepareStart(control: SimulatorControl, setting: ScenarioSetting): void {
+  applyStoredSetting(control, setting.stored);
+  control.planNextStart({ live: setting.live });
+}

@@ -1,0 +1,104 @@
+import type { Fault } from './faults';
+import { bool, FileProblem, list, number, object, oneOf, parseJson, text, textOrNull } from './file_reader';
+import { SETTING_FORMAT, type LiveSetting, type ScenarioSetting, type StoredSetting, type SubscriptionSetting } from './setting';
+import type { AppUpdate, SubscriptionTerm } from './subscription';
+import type { ConnectOutcome } from './vpn_service';
+
+/** The JSON text of a setting, as the console saves it. */
+export function settingText(setting: ScenarioSetting): string {
+  return `${JSON.stringify(setting, null, 2)}\n`;
+}
+
+/** Reads a saved setting back; a FileProblem says what is wrong with it. */
+export function readSetting(fileText: string): ScenarioSetting {
+  const root = object(parseJson(fileText), 'the file');
+  if (root.format !== SETTING_FORMAT) throw new FileProblem(`the file is not a saved setting (its "format" is not "${SETTING_FORMAT}")`);
+  if (root.version !== 1) throw new FileProblem('the setting has a version this console does not know');
+  return { format: SETTING_FORMAT, version: 1, stored: readStored(root.stored), live: readLive(root.live) };
+}
+
+function readStored(value: unknown): StoredSetting {
+  const stored = object(value, '"stored"');
+  return {
+    savedLink: textOrNull(stored.savedLink, '"savedLink"'),
+    savedConfig: textOrNull(stored.savedConfig, '"savedConfig"'),
+    autoReconnectAtStart: bool(stored.autoReconnectAtStart, '"autoReconnectAtStart"'),
+    subscription: readSubscription(stored.subscription),
+  };
+}
+
+function readSubscription(value: unknown): SubscriptionSetting {
+  const subscription = object(value, '"subscription"');
+  return {
+    term: readTerm(subscription.term),
+    trafficUsedBytes: number(subscription.trafficUsedBytes, '"trafficUsedBytes"'),
+    trafficLimitBytes: number(subscription.trafficLimitBytes, '"trafficLimitBytes"'),
+    renewUrl: text(subscription.renewUrl, '"renewUrl"'),
+    appUpdate: readAppUpdate(subscription.appUpdate),
+  };
+}
+
+function readTerm(value: unknown): SubscriptionTerm {
+  const term = object(value, '"term"');
+  const state = oneOf(term.state, ['active', 'grace', 'expired', 'empty'] as const, '"term.state"');
+  if (state === 'expired' || state === 'empty') return { state };
+  const span: { days?: number; hours?: number; seconds?: number } = {};
+  for (const key of ['days', 'hours', 'seconds'] as const) {
+    if (term[key] !== undefined) span[key] = number(term[key], `"term.${key}"`);
+  }
+  return { state, ...span };
+}
+
+function readAppUpdate(value: unknown): AppUpdate {
+  const update = object(value, '"appUpdate"');
+  const kind = oneOf(update.kind, ['none', 'optional', 'mandatory'] as const, '"appUpdate.kind"');
+  if (kind === 'none') return { kind };
+  const url = text(update.url, '"appUpdate.url"');
+  if (kind === 'mandatory') return { kind, url };
+  return update.note === undefined ? { kind, url } : { kind, url, note: text(update.note, '"appUpdate.note"') };
+}
+
+function readLive(value: unknown): LiveSetting {
+  const live = object(value, '"live"');
+  const setting: LiveSetting = {
+    nextConnect: live.nextConnect === null ? null : readOutcome(live.nextConnect),
+    noChannel: text(live.noChannel, '"noChannel"'),
+    logsDelivered: bool(live.logsDelivered, '"logsDelivered"'),
+    faults: list(live.faults, '"faults"').map(readMethodFault),
+  };
+  if (live.paths !== undefined) {
+    setting.paths = list(live.paths, '"paths"').map((entry) => {
+      const path = object(entry, 'a path');
+      return { tag: text(path.tag, '"tag"'), status: text(path.status, '"status"'), latencyMs: number(path.latencyMs, '"latencyMs"') };
+    });
+  }
+  return setting;
+}
+
+function readOutcome(value: unknown): ConnectOutcome {
+  const outcome = object(value, '"nextConnect"');
+  const kind = oneOf(outcome.kind, ['connects', 'stays_connecting', 'status_error', 'rejects'] as const, '"nextConnect.kind"');
+  if (kind === 'status_error') return { kind, status: text(outcome.status, '"nextConnect.status"') };
+  if (kind === 'rejects') return { kind, code: text(outcome.code, '"nextConnect.code"'), message: text(outcome.message, '"nextConnect.message"') };
+  return { kind };
+}
+
+function readMethodFault(value: unknown): [string, Fault] {
+  const [method, fault] = list(value, 'a fault');
+  return [text(method, 'the method of a fault'), readFault(object(fault, 'a fault'))];
+}
+
+function readFault(fault: Record<string, unknown>): Fault {
+  const times = fault.times === undefined ? undefined : Math.max(1, Math.floor(number(fault.times, '"times"')));
+  const kind = oneOf(fault.kind, ['fail', 'delay', 'hang', 'reply'] as const, '"kind" of a fault');
+  switch (kind) {
+    case 'fail':
+      return { kind, code: text(fault.code, '"code"'), message: text(fault.message, '"message"'), details: fault.details, times };
+    case 'delay':
+      return { kind, ms: Math.max(0, number(fault.ms, '"ms"')), times };
+    case 'hang':
+      return { kind, times };
+    case 'reply':
+      return { kind, value: fault.value, times };
+  }
+}
