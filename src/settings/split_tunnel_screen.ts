@@ -24,9 +24,6 @@ export class SplitTunnelScreen extends LitElement {
     screenFrameStyles,
     panelStyles,
     css`
-      .body {
-        scrollbar-gutter: stable;
-      }
       .note {
         margin: 8px 4px 0;
         font-size: 13px;
