@@ -10,6 +10,7 @@ import { buildApp, buildFloor, bundleReport } from './build.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
 import { measureLoader } from './loader_frames.mjs';
+import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
 import { formatTable, tableRows } from './report.mjs';
 import { serveFolder } from './serve.mjs';
@@ -57,10 +58,12 @@ async function main() {
     };
     say('memory…');
     const memory = await measureMemory(browser, { url: app.url, initScripts });
+    say('long lists…');
+    const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
 
-    const figures = { measuredAt: new Date().toISOString(), chromium: browser.version(), bundle, start, loader, traffic, events, memory };
+    const figures = { measuredAt: new Date().toISOString(), chromium: browser.version(), bundle, start, loader, traffic, events, memory, longLists };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
-    process.stdout.write(`${formatTable(tableRows(figures))}\n`);
+    process.stdout.write(`${formatTable([...tableRows(figures), ...longListRows(longLists)])}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();

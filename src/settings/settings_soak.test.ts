@@ -101,8 +101,8 @@ describe('secondary screens opened and closed 100 times', () => {
         const host = new FakeHost();
         return { host, state: new _SplitTunnelScreenState(host) };
       },
-      // The reads go one after the other, so a removal stops those not yet made.
-      reads: (openMs: number) => ({ getUserDirectDomains: 1, getDisallowedApps: openMs > 0 ? 1 : 0, getInstalledApps: openMs > 0 ? 1 : 0 }),
+      // The reads go one after the other and all of them are made, removed or not.
+      reads: (_openMs: number) => ({ getUserDirectDomains: 1, getDisallowedApps: 1, getInstalledApps: 1 }),
     },
   };
 

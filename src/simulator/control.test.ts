@@ -206,3 +206,18 @@ describe('the bridge', () => {
     expect((sim.streamErrors[1] as PlatformException).code).toBe('stream_broken');
   });
 });
+
+describe('long lists and the settings held', () => {
+  test('the phone can carry other apps, and what the app writes whole is read back as the service holds it', async () => {
+    const sim = startSimulator();
+    const apps = Array.from({ length: 3 }, (_, index) => ({ label: `App ${index}`, package: `app.${index}` }));
+    sim.control.setInstalledApps(apps);
+    sim.control.setDirectDomains(['a.ru']);
+    expect(await VpnChannel.getInstalledApps()).toEqual(apps);
+    expect(await VpnChannel.getUserDirectDomains()).toEqual(['a.ru']);
+
+    await VpnChannel.setDisallowedApps(['app.1']);
+    await VpnChannel.setTelemetryEnabled(false);
+    expect(sim.control.heldSettings()).toEqual({ directDomains: ['a.ru'], directApps: ['app.1'], telemetry: false });
+  });
+});
