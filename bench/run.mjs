@@ -13,6 +13,7 @@ import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
 import { measureLoader } from './loader_frames.mjs';
+import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { serveFolder } from './serve.mjs';
@@ -80,6 +81,8 @@ async function main() {
     };
     say('memory…');
     const memory = await measureMemory(browser, { url: app.url, initScripts });
+    say('long lists…');
+    const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
 
     const figures = {
       measuredAt: new Date().toISOString(),
@@ -91,11 +94,12 @@ async function main() {
       traffic,
       events,
       memory,
+      longLists,
     };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
-    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(tableRows(figures))}\n`);
-    process.stdout.write(`${machineLine(figures)}\n\n${formatTable(tableRows(figures))}\n`);
+    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable([...tableRows(figures), ...longListRows(longLists)])}\n`);
+    process.stdout.write(`${machineLine(figures)}\n\n${formatTable([...tableRows(figures), ...longListRows(longLists)])}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();

@@ -188,7 +188,7 @@ test('a refused connect request shows its failure after "error: "', async ({ app
   await home.mainButton.click();
   await app.advance(300);
   await expect(home.loader).toHaveCount(0);
-  await expect(home.statusLine).toHaveText('error: PlatformException(tun_busy, Another VPN app holds the tunnel, null)');
+  await expect(home.statusLine).toHaveText('error: tun_busy: Another VPN app holds the tunnel');
   await expect(home.mainButton).toHaveAccessibleName('Открыть зеркало');
   await expect(home.mainButton).toBeEnabled();
   await gallery.shot('home-error-request-failed');

@@ -16,7 +16,7 @@ function fault(kind: FaultKind, method: string): Fault {
 }
 
 /** The status line's text for a request of `method` that failed with the injected fault. */
-const refused = (method: string) => `error: PlatformException(fault, ${method} refused, null)`;
+const refused = (method: string) => `error: fault: ${method} refused`;
 
 const setFault = (method: string, kind: FaultKind): ControlCall => ['setFault', method, fault(kind, method)];
 
@@ -188,7 +188,7 @@ test.describe('settings screen', () => {
       await expect(home.mainButton).toBeEnabled();
     });
 
-    test(`setTelemetryEnabled ${kind}: the switch keeps its new place; the service keeps the old one`, async ({ app, home, settings, simulator }) => {
+    test(`setTelemetryEnabled ${kind}: the switch keeps its new place, also opened again; the service keeps the old one`, async ({ app, home, settings, simulator }) => {
       await simulator.beforeStart(setFault('setTelemetryEnabled', kind));
       await app.start();
       await home.settingsButton.click();
@@ -201,7 +201,9 @@ test.describe('settings screen', () => {
       await expect(settings.telemetrySwitch).not.toBeChecked();
       await settings.backButton.click();
       await home.settingsButton.click();
-      await expect(settings.telemetrySwitch).toBeChecked();
+      await app.advance(1000);
+      await expect(settings.telemetrySwitch).not.toBeChecked();
+      expect((await simulator.call('heldSettings')).telemetry).toBe(true);
     });
 
     test(`exportDebugLogs ${kind}: the failure is told, or the entry waits; the screen stays usable`, async ({ app, home, settings, simulator }) => {
@@ -330,7 +332,7 @@ test.describe('exclusions screen', () => {
     await expect.poll(() => exclusions.domains()).toEqual(['ya.ru']);
   });
 
-  test('writes that fail or never answer lose only what they alone carried', async ({ app, home, settings, exclusions, simulator }) => {
+  test('writes that fail or never answer: the screen keeps the user\'s lists, and a list that failed goes out with the next', async ({ app, home, settings, exclusions, simulator }) => {
     await app.start();
     await home.settingsButton.click();
     await settings.exclusionsEntry.click();
@@ -363,11 +365,13 @@ test.describe('exclusions screen', () => {
     await exclusions.backButton.click();
     await settings.exclusionsEntry.click();
     await app.advance(100);
-    // "b" went out again with "c"; "d" and the removal of "a" went out only in writes that never landed.
-    await expect.poll(() => exclusions.domains()).toEqual(['a.example', 'b.example', 'c.example']);
-    await expect(exclusions.appBox('Telegram')).toBeChecked();
-    await expect(exclusions.appBox('Сбербанк')).not.toBeChecked();
-    await expect(exclusions.appBox('YouTube')).not.toBeChecked();
+    // "b" went out again with "c"; the lists after the writes that never answer wait behind them and are shown as chosen.
+    await expect.poll(() => exclusions.domains()).toEqual(['b.example', 'c.example', 'd.example']);
+    for (const label of ['Telegram', 'Сбербанк', 'YouTube']) await expect(exclusions.appBox(label)).toBeChecked();
+    expect(await simulator.call('heldSettings')).toMatchObject({
+      directDomains: ['a.example', 'b.example', 'c.example'],
+      directApps: ['org.telegram.messenger'],
+    });
   });
 });
 
@@ -382,13 +386,13 @@ test('the plugin missing altogether: every screen opens, tells what it can, and 
 
   await home.openWith(LINK);
   await app.advance(300);
-  await expect(home.statusLine).toHaveText(`error: MissingPluginException(No implementation found for method connectSub on channel ${CONTROL})`);
+  await expect(home.statusLine).toHaveText(`error: метод connectSub не поддерживается каналом ${CONTROL}`);
   await expect(home.loader).toHaveCount(0);
   await expect(home.mainButton).toBeEnabled();
   await home.linkField.fill('vless://config');
   await home.mainButton.click();
   await app.advance(300);
-  await expect(home.statusLine).toHaveText(`error: MissingPluginException(No implementation found for method connect on channel ${CONTROL})`);
+  await expect(home.statusLine).toHaveText(`error: метод connect не поддерживается каналом ${CONTROL}`);
 
   await home.settingsButton.click();
   await app.advance(3000);

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { auditAccessibility } from './accessibility_audit';
 
 /** One situation of the gallery's catalogue. */
 interface CatalogueShot {
@@ -38,5 +39,6 @@ export class Gallery {
       // The clock stands still, so the ripple of the last press would never fade.
       style: 'md-ripple { display: none !important; }',
     });
+    await auditAccessibility(this.page, id);
   }
 }

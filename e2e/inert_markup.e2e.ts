@@ -79,14 +79,14 @@ test('markup in every service text is shown as plain text', async ({ page, app, 
   await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: markup('failure') });
   await home.mainButton.click();
   await app.advance(300);
-  await expect(home.statusLine).toHaveText(`error: PlatformException(fault, ${markup('failure')}, null)`);
+  await expect(home.statusLine).toHaveText(`error: fault: ${markup('failure')}`);
   await expectInert(page);
 
   await home.settingsButton.click();
   await simulator.call('setFault', 'exportDebugLogs', { kind: 'fail', code: 'fault', message: markup('export') });
   await settings.exportEntry.click();
   await app.advance(300);
-  await expect(settings.notice).toHaveText(`Не удалось собрать логи: PlatformException(fault, ${markup('export')}, null)`);
+  await expect(settings.notice).toHaveText(`Не удалось собрать логи: fault: ${markup('export')}`);
 
   await settings.diagnosticsEntry.click();
   await app.advance(1000);

@@ -11,6 +11,10 @@ export class SplitTunnelPage {
   readonly addButton: Locator;
   readonly domainChips: Locator;
   readonly appLabels: Locator;
+  /** The scrolling column under the top bar. */
+  readonly body: Locator;
+  /** The transient notice at the bottom of the screen. */
+  readonly notice: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('split-tunnel-screen');
@@ -22,6 +26,19 @@ export class SplitTunnelPage {
     this.addButton = this.root.getByRole('button', { name: 'Добавить' });
     this.domainChips = this.root.locator('md-input-chip');
     this.appLabels = this.root.locator('.app-label');
+    this.body = this.root.locator('.body');
+    this.notice = page.locator('ostrel-snackbar').getByRole('status');
+  }
+
+  /** Adds `domain` through the input and the add button. */
+  async addDomain(domain: string): Promise<void> {
+    await this.domainField.fill(domain);
+    await this.addButton.click();
+  }
+
+  /** Scrolls the column to the end, where the last apps are. */
+  async scrollToEnd(): Promise<void> {
+    await this.body.evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
   }
 
   /** The domains the chips show, in order. */

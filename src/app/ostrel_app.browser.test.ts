@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { LitElement, html } from 'lit';
 import { pushScreen } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
@@ -68,5 +69,69 @@ describe('the shell', () => {
     await app.updateComplete;
     expect(second.isConnected).toBe(false);
     expect(visibleScreens(app)).toEqual(['section']);
+  });
+});
+
+/** A screen whose first drawing waits until `draw` is called. */
+class SlowScreen extends LitElement {
+  private release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  draw(): void {
+    this.release();
+  }
+
+  protected override async scheduleUpdate(): Promise<void> {
+    await this.gate;
+    super.scheduleUpdate();
+  }
+
+  override render() {
+    return html`<ostrel-top-bar .title=${'Медленный'}></ostrel-top-bar>`;
+  }
+}
+customElements.define('slow-screen', SlowScreen);
+
+function focusedElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+describe('focus on the screen stack', () => {
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+  test('a screen without a top bar takes the focus itself; back gives it to the opener deep in shadow roots', async () => {
+    await mountApp();
+    const home = app.shadowRoot!.querySelector('home-screen')!;
+    await home.updateComplete;
+    const gear = home.shadowRoot!.querySelector<HTMLElement>('md-icon-button.settings')!;
+    gear.focus();
+    const opener = focusedElement();
+    expect(opener?.localName).toBe('button');
+
+    const screen = document.createElement('section');
+    pushScreen(home, screen);
+    await app.updateComplete;
+    await expect.poll(focusedElement).toBe(screen);
+
+    const back = popped();
+    history.back();
+    await back;
+    await expect.poll(focusedElement).toBe(opener);
+  });
+
+  test('a screen covered before it has drawn leaves the focus on the one above it', async () => {
+    await mountApp();
+    const slow = new SlowScreen();
+    const quick = document.createElement('article');
+    pushScreen(app, slow);
+    pushScreen(app, quick);
+    await expect.poll(focusedElement).toBe(quick);
+
+    slow.draw();
+    await slow.updateComplete;
+    await slow.shadowRoot!.querySelector('ostrel-top-bar')!.updateComplete;
+    expect(focusedElement()).toBe(quick);
   });
 });

@@ -3,6 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE } from '../platform/navigation';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
+import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
 import { themeStyles } from './theme';
@@ -20,6 +21,7 @@ export class OstrelApp extends LitElement {
       :host {
         position: relative;
         overflow: hidden;
+        --md-focus-ring-color: var(--ostrel-accent);
       }
       .screen {
         position: absolute;
@@ -34,8 +36,8 @@ export class OstrelApp extends LitElement {
     `,
   ];
 
-  /** Screens pushed above the home screen, the top one last. */
-  @state() private stack: HTMLElement[] = [];
+  /** Screens pushed above the home screen, the top one last, each with where the focus stood when it was pushed. */
+  @state() private stack: { screen: HTMLElement; opener: HTMLElement[] }[] = [];
   @query('ostrel-snackbar') private snackbar!: Snackbar;
   private systemBack: SystemBack | undefined;
 
@@ -60,21 +62,25 @@ export class OstrelApp extends LitElement {
   override render() {
     const top = this.stack.length;
     return html`
-      <div class="screen" ?hidden=${top > 0} ?inert=${top > 0}><home-screen></home-screen></div>
+      <main class="screen" ?hidden=${top > 0} ?inert=${top > 0}><home-screen></home-screen></main>
       ${this.stack.map(
-        (screen, index) => html`<div class="screen" ?hidden=${index < top - 1} ?inert=${index < top - 1}>${screen}</div>`,
+        ({ screen }, index) => html`<main class="screen" ?hidden=${index < top - 1} ?inert=${index < top - 1}>${screen}</main>`,
       )}
       <ostrel-snackbar></ostrel-snackbar>
     `;
   }
 
   private push(screen: HTMLElement): void {
-    this.stack = [...this.stack, screen];
+    this.stack = [...this.stack, { screen, opener: focusPath() }];
     this.systemBack?.screenPushed();
+    void this.updateComplete.then(() => focusScreen(screen));
   }
 
+  /** Closes the top screen and gives the focus back to the control that opened it. */
   private pop(): void {
+    const closed = this.stack.at(-1);
     this.stack = this.stack.slice(0, -1);
+    if (closed) void this.updateComplete.then(() => restoreFocus(closed.opener));
   }
 }
 

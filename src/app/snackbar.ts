@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { messageBound, serviceText } from '../platform/service_text';
 
 /** How long a notice stays on screen. */
 const NOTICE_MS = 4000;
@@ -23,9 +24,15 @@ export class Snackbar extends LitElement {
       color: #f4eff4;
       font-size: 14px;
       line-height: 20px;
+      overflow-wrap: anywhere;
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.5);
       pointer-events: auto;
       animation: rise 150ms ease-out;
+      /* A notice carrying a long failure text covers no more than the bottom of the screen. */
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 6;
+      overflow-y: clip;
     }
     @keyframes rise {
       from {
@@ -54,7 +61,7 @@ export class Snackbar extends LitElement {
 
   override render() {
     return html`<div role="status" aria-live="polite">
-      ${this.text === undefined ? null : html`<div class="notice">${this.text}</div>`}
+      ${this.text === undefined ? null : html`<div class="notice">${serviceText(this.text, messageBound)}</div>`}
     </div>`;
   }
 }

@@ -3,8 +3,9 @@ import { paletteDeclarations } from './palette';
 
 /**
  * The app's theme on its root: the palette as custom properties, the screen
- * background and the typeface of the Material controls. The Material colour
- * scheme stays the default light one: screens colour what carries meaning.
+ * background (the only colour the theme sets) and the typeface of the
+ * Material controls. The Material colour scheme stays the default light one:
+ * every screen colours its own texts.
  */
 export const themeStyles = css`
   :host {
@@ -14,7 +15,6 @@ export const themeStyles = css`
     display: block;
     height: 100%;
     background: var(--ostrel-screen-background);
-    color: var(--ostrel-primary-text);
     font-family: Roboto, system-ui, sans-serif;
   }
 `;

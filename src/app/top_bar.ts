@@ -1,5 +1,5 @@
 import { LitElement, css, html, svg } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import { closeScreen } from '../platform/navigation';
@@ -26,6 +26,10 @@ export class TopBar extends LitElement {
       flex: none;
       ${accentIconButtonTokens}
     }
+    /* The title takes the focus when its screen is shown, for screen readers to announce; it is no control. */
+    h1:focus {
+      outline: none;
+    }
     h1 {
       flex: 1;
       margin: 0;
@@ -44,10 +48,17 @@ export class TopBar extends LitElement {
   /** The screen's title. */
   @property() override title = '';
 
+  @query('h1') private heading!: HTMLElement;
+
+  /** Moves the focus onto the title, as when the screen opens. */
+  focusTitle(): void {
+    this.heading.focus();
+  }
+
   override render() {
     return html`
       <md-icon-button aria-label="Назад" @click=${this.handleBack}><md-icon>${backArrow}</md-icon></md-icon-button>
-      <h1>${this.title}</h1>
+      <h1 tabindex="-1">${this.title}</h1>
       <slot name="actions"></slot>
     `;
   }

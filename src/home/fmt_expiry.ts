@@ -2,16 +2,21 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /**
  * An ISO 8601 date, optionally with a time, and a zone only after a time:
- * year, month, day, hour, minute, second, fraction, zone sign, zone hours,
- * zone minutes, and whether the zone is "Z".
+ * year, month, day, hour, minute, second, the fraction of the last of these
+ * three, zone sign, zone hours, zone minutes, and whether the zone is "Z".
  */
 const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d))?)?(?:[.,](\d+))?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_MINUTE = 60_000;
+const MS_PER_SECOND = 1000;
 
 /**
  * The instant an ISO 8601 date or date-time names, or undefined when the text
  * has another shape or names no real date or time (a 30 February, a 25th
- * hour). A text without a zone is local time.
+ * hour). A text without a zone is local time. "24:00" is the start of the
+ * next day, and a leap second ":60" is read as ":59".
  */
 function parseIsoInstant(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text);
@@ -24,24 +29,37 @@ function parseIsoInstant(text: string): Date | undefined {
   const hour = Number(hourText ?? 0);
   const minute = Number(minuteText ?? 0);
   const second = Number(secondText ?? 0);
-  const millisecond = Number((fractionText ?? '').slice(0, 3).padEnd(3, '0'));
   const zoneHours = Number(zoneHourText ?? 0);
   const zoneMinutes = Number(zoneMinuteText ?? 0);
+  const fractionUnit = secondText !== undefined ? MS_PER_SECOND : minuteText !== undefined ? MS_PER_MINUTE : MS_PER_HOUR;
+  const fractionMs = fractionOf(fractionText ?? '', fractionUnit);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) return undefined;
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && fractionMs === 0;
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 60 || zoneHours > 23 || zoneMinutes > 59) return undefined;
 
-  // setFullYear and setUTCFullYear, unlike the Date constructor, keep the years 0 to 99 as they are.
+  // setFullYear and setUTCFullYear, unlike the Date constructor, keep the years 0 to 99 as they are;
+  // the hour 24 rolls over into the next day.
   const instant = new Date(0);
+  const wallSecond = Math.min(second, 59);
   if (zone === undefined) {
     instant.setFullYear(year, month - 1, day);
-    instant.setHours(hour, minute, second, millisecond);
+    instant.setHours(hour, minute, wallSecond, 0);
   } else {
     instant.setUTCFullYear(year, month - 1, day);
-    instant.setUTCHours(hour, minute, second, millisecond);
+    instant.setUTCHours(hour, minute, wallSecond, 0);
     const offsetMinutes = (zoneSign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
     instant.setTime(instant.getTime() - offsetMinutes * 60_000);
   }
+  instant.setTime(instant.getTime() + fractionMs);
   return Number.isNaN(instant.getTime()) ? undefined : instant;
+}
+
+/** The whole milliseconds that the decimal fraction `digits` of a `unitMs` long unit holds. */
+function fractionOf(digits: string, unitMs: number): number {
+  // Digits past the twelfth are worth less than 4 ns, even of an hour.
+  const kept = digits.slice(0, 12);
+  if (kept === '') return 0;
+  return Number((BigInt(kept) * BigInt(unitMs)) / 10n ** BigInt(kept.length));
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -9,6 +9,7 @@ import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
 import { accentIconButtonTokens } from '../app/accent_icon_button';
 import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
+import { messageBound, serviceText } from '../platform/service_text';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
 import { GEAR_PATH } from './gear_path';
@@ -59,6 +60,10 @@ export class HomeScreen extends LitElement {
       }
       .settings {
         position: absolute;
+        /* Above the column when it scrolls under the gear, on a disc of the screen's own background. */
+        z-index: 1;
+        border-radius: 50%;
+        background: var(--ostrel-screen-background);
         top: calc(env(safe-area-inset-top, 0px) + 8px);
         right: calc(env(safe-area-inset-right, 0px) + 8px);
         color: var(--ostrel-accent);
@@ -101,8 +106,14 @@ export class HomeScreen extends LitElement {
       .status {
         margin: 12px 0 0;
         text-align: center;
+        overflow-wrap: anywhere;
         font-size: 15px;
         line-height: 1.4;
+        /* A long failure text keeps the main button on the first screen. */
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 4;
+        overflow-y: clip;
       }
       .refresh {
         margin: 8px 0 0;
@@ -138,9 +149,15 @@ export class HomeScreen extends LitElement {
         --md-filled-button-pressed-label-text-color: var(--ostrel-accent);
         --md-filled-button-hover-state-layer-color: var(--ostrel-accent);
         --md-filled-button-pressed-state-layer-color: var(--ostrel-accent);
-        /* The button has no border of its own; an inset outline follows its rounded corners. */
-        outline: 1px solid ${FAINT_ACCENT};
-        outline-offset: -1px;
+      }
+      /* The button has no border of its own, and its fill layer would cover the host's outline. */
+      .main.open::after {
+        content: '';
+        position: absolute;
+        inset: 0;
+        border: 1px solid ${FAINT_ACCENT};
+        border-radius: inherit;
+        pointer-events: none;
       }
     `,
     subscriptionStyles,
@@ -190,7 +207,7 @@ export class HomeScreen extends LitElement {
 
   private renderStatusLine(facts: ConnectionFacts) {
     const colour = COLOUR_STYLES.get(statusLineColour(facts));
-    return html`<p class="status" role="status" style=${colour}>${statusLineText(facts)}</p>`;
+    return html`<p class="status" role="status" style=${colour}>${serviceText(statusLineText(facts), messageBound)}</p>`;
   }
 
   private renderRefreshNotice(facts: ConnectionFacts) {

@@ -71,7 +71,7 @@ describe('_toggle opening the mirror', () => {
     const { fake, state } = await showHomeScreen((fake) => fake.fail('connectSub', 'tun_failed', 'no route to host'));
     state._linkInput = 'https://sub.example/k';
     await state._toggle();
-    expect(state._status).toBe('error: PlatformException(tun_failed, no route to host, null)');
+    expect(state._status).toBe('error: tun_failed: no route to host');
     expect(state._busy).toBe(false);
     expect(state._inLoader).toBe(false);
     expect(state._loaderTimer).toBeUndefined();
@@ -189,7 +189,7 @@ describe('_forgetLink', () => {
       fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).fail('clearSavedConfig', 'io', 'read-only storage'),
     );
     await state._forgetLink();
-    expect(state._status).toBe('error: PlatformException(io, read-only storage, null)');
+    expect(state._status).toBe('error: io: read-only storage');
     expect(state._busy).toBe(false);
     expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([true, true]);
   });
@@ -325,5 +325,82 @@ describe('_maybeAutoRefresh', () => {
     expect(fake.count('refreshSubscription')).toBe(0);
     expect(state._refreshAvailable).toBe(true);
     expect(state._lastAutoRefresh).toBe(0);
+  });
+});
+
+describe('the saved link and late answers', () => {
+  test('flags asked before "Сменить ссылку" and answered after it are dropped; the next press asks for a link', async () => {
+    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).hold('hasSavedSub'));
+    const askedBefore = fake.takeHeld('hasSavedSub');
+    await state._forgetLink();
+    askedBefore.reply(true);
+    await settle();
+    expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([false, false]);
+
+    fake.clearRequests();
+    await state._toggle();
+    expect(state._status).toBe(NEED_LINK_MESSAGE);
+    expect(fake.requests).toEqual([]);
+  });
+
+  test('flags asked before a connect and answered after the read that followed it are dropped', async () => {
+    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', false).hold('hasSavedSub'));
+    const askedBefore = fake.takeHeld('hasSavedSub');
+    state._linkInput = 'https://sub.example/k';
+    fake.answer('hasSavedConfig', true);
+    await state._toggle();
+    await settle();
+    fake.takeHeld('hasSavedSub').reply(true);
+    await settle();
+    askedBefore.reply(false);
+    await settle();
+    expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([true, true]);
+  });
+
+  test('a failed forget changes nothing, so an answer still in flight is kept', async () => {
+    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).hold('hasSavedSub').fail('clearSavedConfig', 'io'));
+    const inFlight = fake.takeHeld('hasSavedSub');
+    await state._forgetLink();
+    inFlight.reply(true);
+    await settle();
+    expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([true, true]);
+  });
+
+  test.each([
+    { first: 'connectSub', flags: [false, false] },
+    { first: 'clearSavedConfig', flags: [true, true] },
+  ])('"Сменить ссылку" during a connect: with $first answered first, the replies apply in their order', async ({ first, flags }) => {
+    let saved = true;
+    const { fake, state } = await showHomeScreen((fake) =>
+      fake
+        .script('hasSavedConfig', () => ({ value: saved }))
+        .script('hasSavedSub', () => ({ value: saved }))
+        .hold('connectSub')
+        .hold('clearSavedConfig'),
+    );
+    state._linkInput = 'https://sub.example/new';
+    const press = state._toggle();
+    const forget = state._forgetLink();
+    const replies = {
+      connectSub: () => {
+        saved = true;
+        fake.takeHeld('connectSub').reply();
+      },
+      clearSavedConfig: () => {
+        saved = false;
+        fake.takeHeld('clearSavedConfig').reply();
+      },
+    };
+    const second = first === 'connectSub' ? 'clearSavedConfig' : 'connectSub';
+    replies[first as keyof typeof replies]();
+    await settle();
+    replies[second as keyof typeof replies]();
+    await Promise.all([press, forget]);
+    await settle();
+
+    expect(state._status).toBe('disconnected');
+    expect(state._busy).toBe(false);
+    expect(state._linkInput).toBe('');
+    expect([state._hasSavedConfig, state._hasSavedSub]).toEqual(flags);
   });
 });

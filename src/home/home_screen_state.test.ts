@@ -266,18 +266,33 @@ describe('polls', () => {
     expect(fake.count('getSelectorState')).toBe(1);
   });
 
-  test('no-channel ticks do not wait for each other; each applies its own answer', async () => {
+  test.each([
+    { order: ['first', 'second'], shown: ['blocks_us', 'offline'] },
+    { order: ['second', 'first'], shown: ['offline', 'offline'] },
+  ])('no-channel ticks do not wait for each other; answering $order, the later tick\'s reason stays', async ({ order, shown }) => {
     const { fake, state } = await showHomeScreen((fake) => fake.hold('getSelectorState'));
     fake.emit(STATUS, 'connected');
     await elapse(10_000);
-    const first = fake.takeHeld('getSelectorState');
-    const second = fake.takeHeld('getSelectorState');
-    second.reply('{"no_channel":"offline"}');
+    const ticks = { first: fake.takeHeld('getSelectorState'), second: fake.takeHeld('getSelectorState') };
+    const reasons = { first: 'blocks_us', second: 'offline' };
+    const seen: (string | undefined)[] = [];
+    for (const tick of order as (keyof typeof ticks)[]) {
+      ticks[tick].reply(JSON.stringify({ no_channel: reasons[tick] }));
+      await settle();
+      seen.push(state._noChannel);
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  test('a reason asked while connected and answered after a tick found the tunnel down is dropped', async () => {
+    const { fake, state } = await showHomeScreen((fake) => fake.hold('getSelectorState'));
+    fake.emit(STATUS, 'connected');
+    await elapse(5_000);
+    fake.emit(STATUS, 'disconnected');
+    await elapse(5_000);
+    fake.takeHeld('getSelectorState').reply('{"no_channel":"offline"}');
     await settle();
-    expect(state._noChannel).toBe('offline');
-    first.reply('{"no_channel":"blocks_us"}');
-    await settle();
-    expect(state._noChannel).toBe('blocks_us');
+    expect(state._noChannel).toBeUndefined();
   });
 });
 
@@ -335,6 +350,42 @@ describe('subscription poll', () => {
     expect(state._subStatus).toBe(before);
   });
 
+  test.each([
+    { order: ['older', 'newer'], shown: ['grace', 'active'] },
+    { order: ['newer', 'older'], shown: ['active', 'active'] },
+  ])('overlapping polls answering $order: the later-started read\'s record stays', async ({ order, shown }) => {
+    const { fake, state } = await showHomeScreen((fake) => fake.hold('getSubscriptionStatus'));
+    fake.takeHeld('getSubscriptionStatus').reply('{}');
+    await settle();
+    void state._pollSubscription();
+    void state._pollSubscription();
+    const reads = { older: fake.takeHeld('getSubscriptionStatus'), newer: fake.takeHeld('getSubscriptionStatus') };
+    const states = { older: 'grace', newer: 'active' };
+    const seen: unknown[] = [];
+    for (const read of order as (keyof typeof reads)[]) {
+      reads[read].reply(JSON.stringify({ state: states[read] }));
+      await settle();
+      seen.push(state._subStatus.state);
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  test('an expired record that loses to a later read during its disconnect still closes the tunnel, keeping the later record', async () => {
+    const { fake, state } = await showHomeScreen((fake) => fake.hold('disconnect'));
+    fake.emit(STATUS, 'connected');
+    fake.answer('getSubscriptionStatus', expired);
+    const stopping = state._pollSubscription();
+    await settle();
+    expect(fake.count('disconnect')).toBe(1);
+    fake.answer('getSubscriptionStatus', '{"state":"active"}');
+    await state._pollSubscription();
+    expect(state._subStatus).toEqual({ state: 'active' });
+    fake.takeHeld('disconnect').reply();
+    await stopping;
+    expect(state._status).toBe('error: subscription_expired');
+    expect(state._subStatus).toEqual({ state: 'active' });
+  });
+
   test('a failed request keeps the last record', async () => {
     const { fake, state } = await showHomeScreen((fake) => fake.answer('getSubscriptionStatus', '{"state":"active"}'));
     fake.fail('getSubscriptionStatus', 'offline');
@@ -376,7 +427,7 @@ describe('removal', () => {
     expect(state._status).toBe('connecting');
   });
 
-  test('replies that arrive after removal change nothing', async () => {
+  test('replies that arrive after removal change nothing, and the requests that follow them still go out', async () => {
     const { fake, host, state } = createHomeState((fake) =>
       fake.hold('hasSavedConfig').hold('getSubscriptionStatus').hold('shouldAutoReconnect').hold('getSelectorState'),
     );
@@ -393,12 +444,24 @@ describe('removal', () => {
     await elapse(10_000);
 
     expect(host.updates).toBe(updates);
-    expect(fake.count('hasSavedSub')).toBe(0);
+    expect(fake.count('hasSavedSub')).toBe(1);
+    expect(fake.count('queryStatus')).toBe(1);
     expect(fake.count('connectSub')).toBe(0);
-    expect(fake.count('queryStatus')).toBe(0);
     expect(state._hasSavedConfig).toBe(false);
     expect(state._subStatus).toEqual({});
     expect(state._noChannel).toBeUndefined();
+  });
+
+  test('removal during the reconnect wait sends no reconnect and starts nothing', async () => {
+    const { fake, host, state } = await showHomeScreen((fake) => fake.answer('shouldAutoReconnect', true));
+    expect(fake.count('queryStatus')).toBe(1);
+    await elapse(1_499);
+    host.disconnect();
+    const updates = host.updates;
+    await elapse(10_000);
+    expect(fake.count('connectSub')).toBe(0);
+    expect(host.updates).toBe(updates);
+    expect([state._busy, state._inLoader, state._opUntil]).toEqual([false, false, 0]);
   });
 
   test('removal while an expired subscription is being stopped keeps the last state', async () => {

@@ -4,6 +4,7 @@ import { failureText } from '../platform/failures';
 import { FrameRedraw } from '../platform/frame_redraw';
 import { listenForResume } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigation';
+import { ReadOrder } from '../platform/read_order';
 import { ScreenState } from '../platform/screen_state';
 import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
@@ -87,6 +88,10 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   private statusSubscription: StreamSubscription | undefined;
   /** Statistics can arrive far faster than frames; their redraws are folded to one per frame. */
   private readonly statsRedraw = new FrameRedraw(() => this.host.requestUpdate());
+  // Overlapping reads answer in any order; an answer older than what is shown is dropped.
+  private readonly savedLinkReads = new ReadOrder();
+  private readonly subscriptionReads = new ReadOrder();
+  private readonly selectorReads = new ReadOrder();
 
   constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
     super(host);
@@ -139,15 +144,20 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this.statsRedraw.dispose();
   }
 
-  /** Reads the subscription record; stops the tunnel when it is connected and the subscription expired. */
+  /**
+   * Reads the subscription record; stops the tunnel when it is connected and
+   * the subscription expired. A record that arrives after the answer of a
+   * later read is dropped.
+   */
   async _pollSubscription(): Promise<void> {
+    const read = this.subscriptionReads.start();
     let record: SubscriptionStatus;
     try {
       record = await VpnChannel.getSubscriptionStatus();
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !this.subscriptionReads.answered(read)) return;
     if (this._connected && textOf(record, 'state') === 'expired') {
       try {
         await VpnChannel.disconnect();
@@ -156,7 +166,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       }
       if (!this.mounted) return;
       this.setState(() => {
-        this._subStatus = record;
+        if (this.subscriptionReads.isNewest(read)) this._subStatus = record;
         this._status = 'error: subscription_expired';
         this._stats = undefined;
       });
@@ -167,18 +177,22 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
   }
 
-  /** Reads both saved-link flags; a failure of either keeps both as they were. */
+  /**
+   * Reads both saved-link flags; a failure of either keeps both as they were.
+   * The answers are dropped when the saved link changed after the read
+   * started, or when a later read has answered first.
+   */
   async _refreshSavedConfig(): Promise<void> {
+    const read = this.savedLinkReads.start();
     let hasConfig: boolean;
     let hasSub: boolean;
     try {
       hasConfig = await VpnChannel.hasSavedConfig();
-      if (!this.mounted) return;
       hasSub = await VpnChannel.hasSavedSub();
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !this.savedLinkReads.answered(read)) return;
     this.setState(() => {
       this._hasSavedConfig = hasConfig;
       this._hasSavedSub = hasSub;
@@ -225,6 +239,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this.setState(() => this._startLoader());
     try {
       await this.sendConnect(link);
+      this.savedLinkReads.changed();
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -234,8 +249,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       });
       return;
     }
-    if (!this.mounted) return;
-    if (link !== '') {
+    if (this.mounted && link !== '') {
       this.setState(() => {
         this._linkInput = '';
       });
@@ -257,6 +271,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
     try {
       await VpnChannel.clearSavedConfig();
+      this.savedLinkReads.changed();
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -287,7 +302,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       // Nothing was started yet: a busy flag or loader seen now belongs to another operation.
       return;
     }
-    if (!wanted || !this.mounted) return;
+    if (!wanted) return;
     VpnChannel.queryStatus().catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     if (!this.mounted || this._busy || this._connected || this._connecting) return;
@@ -298,6 +313,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     });
     try {
       await VpnChannel.connectSub('', 'velk_autoreconnect');
+      this.savedLinkReads.changed();
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
@@ -306,7 +322,6 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       });
       return;
     }
-    if (!this.mounted) return;
     void this._refreshSavedConfig();
   }
 
@@ -437,6 +452,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   private async noChannelTick(): Promise<void> {
     if (!this.mounted) return;
+    const read = this.selectorReads.start();
     let reason: string | undefined;
     if (this._connected) {
       try {
@@ -446,7 +462,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
         reason = undefined;
       }
     }
-    if (!this.mounted || reason === this._noChannel) return;
+    if (!this.mounted || !this.selectorReads.answered(read) || reason === this._noChannel) return;
     this.setState(() => {
       this._noChannel = reason;
     });

@@ -99,6 +99,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// 150 storms of up to a minute of simulated time each take a second or two, many more on a busy machine.
+const STORM_TEST_TIMEOUT_MS = 60_000;
+
 test('under a storm of status texts, other values, stream errors and presses the home screen stays consistent and usable', async () => {
   await fc.assert(
     fc.asyncProperty(serviceMood, fc.array(step, { maxLength: 60 }), async (mood, steps) => {
@@ -176,4 +179,4 @@ test('under a storm of status texts, other values, stream errors and presses the
     }),
     { numRuns: 150 },
   );
-});
+}, STORM_TEST_TIMEOUT_MS);

@@ -1,9 +1,11 @@
 import '@material/web/button/outlined-button.js';
 import { css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { accentFocusRing } from '../app/focus_ring';
 import { cssColor, palette, withAlpha, type PaletteRole } from '../app/palette';
+import { messageBound, serviceText } from '../platform/service_text';
 import type { SubscriptionStatus } from '../service/records';
-import { bannerNotices, renewNotice, subStatusText } from './subscription_notices';
+import { bannerNotices, renewNotice, subStatusParts, SUB_STATUS_SEPARATOR } from './subscription_notices';
 
 /** Opens an address for the user; the home screen hands it to the service. */
 export type OpenAddress = (url: string) => void;
@@ -31,8 +33,20 @@ export const subscriptionStyles = css`
     text-align: center;
     overflow-wrap: anywhere;
   }
+  /* A long update note keeps the main button on the first screen. */
+  .banner-text {
+    display: -webkit-box;
+    -webkit-box-orient: vertical;
+    -webkit-line-clamp: 3;
+    overflow-y: clip;
+  }
   button.banner {
+    min-height: 48px;
     cursor: pointer;
+  }
+  button.banner:focus-visible {
+    ${accentFocusRing}
+    outline-offset: 2px;
   }
   .sub-status {
     margin: 0 0 8px;
@@ -40,7 +54,12 @@ export const subscriptionStyles = css`
     font-size: 12px;
     /* The separator's spaces are part of the text. */
     white-space: pre-wrap;
+    overflow-wrap: anywhere;
     color: var(--ostrel-secondary-text);
+    display: -webkit-box;
+    -webkit-box-orient: vertical;
+    -webkit-line-clamp: 3;
+    overflow-y: clip;
   }
   .renew {
     display: flex;
@@ -73,8 +92,9 @@ export function _banner(text: string, colour: PaletteRole, open: OpenAddress, ur
     '--banner-fill': cssColor(withAlpha(palette[colour], BANNER_FILL_ALPHA)),
     '--banner-frame': cssColor(withAlpha(palette[colour], BANNER_FRAME_ALPHA)),
   });
-  if (url === '') return html`<div class="banner" style=${tint}>${text}</div>`;
-  return html`<button type="button" class="banner" style=${tint} @click=${() => open(url)}>${text}</button>`;
+  const content = html`<span class="banner-text">${serviceText(text, messageBound)}</span>`;
+  if (url === '') return html`<div class="banner" style=${tint}>${content}</div>`;
+  return html`<button type="button" class="banner" style=${tint} @click=${() => open(url)}>${content}</button>`;
 }
 
 /** The subscription's banners: the expiry banner, then the update banner. */
@@ -99,6 +119,10 @@ export function _renewBlock(sub: SubscriptionStatus, open: OpenAddress): Templat
 
 /** The faint line with the end date and the traffic, or nothing. */
 export function _subStatusLine(sub: SubscriptionStatus): TemplateResult | typeof nothing {
-  const text = subStatusText(sub);
-  return text === '' ? nothing : html`<p class="sub-status">${text}</p>`;
+  const { expiry, traffic } = subStatusParts(sub);
+  if (expiry === undefined && traffic === undefined) return nothing;
+  const expiryPart = expiry === undefined ? nothing : html`Активно до ${serviceText(expiry)}`;
+  const separator = expiry !== undefined && traffic !== undefined ? SUB_STATUS_SEPARATOR : nothing;
+  // The line keeps white space as written, so the parts follow one another without any.
+  return html`<p class="sub-status">${expiryPart}${separator}${traffic ?? nothing}</p>`;
 }

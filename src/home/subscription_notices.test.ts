@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonRecord } from '../service/records';
-import { bannerNotices, dayWord, renewNotice, subStatusText } from './subscription_notices';
+import { bannerNotices, dayWord, renewNotice, subStatusParts, type SubStatusParts } from './subscription_notices';
 
 function graceBanner(secondsToHardStop: JsonRecord[string] | undefined): string {
   const sub: JsonRecord = { state: 'grace' };
@@ -140,15 +140,17 @@ describe('renew block', () => {
 });
 
 describe('sub-status line', () => {
-  test.each<[string, JsonRecord, string]>([
-    ['an empty record', {}, ''],
-    ['date and traffic', { expires_at: '2026-03-05', traffic_used_bytes: 1536n, traffic_limit_bytes: 1073741824n }, 'Активно до 5 Mar 2026   ·   1.5 KB из 1.00 GB'],
-    ['traffic as reals', { traffic_used_bytes: 1023.9, traffic_limit_bytes: 2048.5 }, '1023 B из 2.0 KB'],
-    ['no limit', { expires_at: '2026-03-05', traffic_used_bytes: 5000n, traffic_limit_bytes: 0n }, 'Активно до 5 Mar 2026'],
-    ['a negative limit', { traffic_used_bytes: 5000n, traffic_limit_bytes: -1n }, ''],
-    ['a limit without usage', { traffic_limit_bytes: 1024n }, '0 B из 1.0 KB'],
-    ['an unreadable date', { expires_at: 'soon-ish T later', state: 'expired' }, 'Активно до soon-ish '],
-  ])('%s', (_name, sub, text) => {
-    expect(subStatusText(sub)).toBe(text);
+  const parts = (expiry?: string, traffic?: string): SubStatusParts => ({ expiry, traffic });
+  test.each<[string, JsonRecord, SubStatusParts]>([
+    ['an empty record', {}, parts()],
+    ['date and traffic', { expires_at: '2026-03-05', traffic_used_bytes: 1536n, traffic_limit_bytes: 1073741824n }, parts('5 Mar 2026', '1.5 KB из 1.00 GB')],
+    ['traffic as reals', { traffic_used_bytes: 1023.9, traffic_limit_bytes: 2048.5 }, parts(undefined, '1023 B из 2.0 KB')],
+    ['no limit', { expires_at: '2026-03-05', traffic_used_bytes: 5000n, traffic_limit_bytes: 0n }, parts('5 Mar 2026')],
+    ['a negative limit', { traffic_used_bytes: 5000n, traffic_limit_bytes: -1n }, parts()],
+    ['a limit without usage', { traffic_limit_bytes: 1024n }, parts(undefined, '0 B из 1.0 KB')],
+    ['an unreadable date', { expires_at: 'soon-ish T later', state: 'expired' }, parts('soon-ish ')],
+    ['traffic beyond the 64-bit range', { traffic_used_bytes: 10n ** 25n, traffic_limit_bytes: 1e300 }, parts(undefined, '8589934592.00 GB из 8589934592.00 GB')],
+  ])('%s', (_name, sub, expected) => {
+    expect(subStatusParts(sub)).toEqual(expected);
   });
 });

@@ -81,14 +81,25 @@ export function renewNotice(sub: SubscriptionStatus): RenewNotice | undefined {
   return { daysText, renewUrl: showButton ? renewUrl : undefined };
 }
 
-/** The faint line with the subscription's end date and its traffic, or the empty text. */
-export function subStatusText(sub: SubscriptionStatus): string {
-  const parts: string[] = [];
+/** What stands between the two parts of the sub-status line. */
+export const SUB_STATUS_SEPARATOR = '   ·   ';
+
+/** The parts of the faint sub-status line; either may be absent. */
+export interface SubStatusParts {
+  /** The end date shown after "Активно до ": a date of the app's, or the service's text when it does not read as one. */
+  readonly expiry: string | undefined;
+  /** The traffic used out of the limit. */
+  readonly traffic: string | undefined;
+}
+
+/** The parts of the line with the subscription's end date and its traffic. */
+export function subStatusParts(sub: SubscriptionStatus): SubStatusParts {
   const expiresAt = textOf(sub, 'expires_at');
-  if (expiresAt !== '') parts.push(`Активно до ${_fmtExpiry(expiresAt)}`);
   const limit = truncatedIntOf(sub, 'traffic_limit_bytes');
-  if (limit > 0n) parts.push(`${_fmtBytes(truncatedIntOf(sub, 'traffic_used_bytes'))} из ${_fmtBytes(limit)}`);
-  return parts.join('   ·   ');
+  return {
+    expiry: expiresAt === '' ? undefined : _fmtExpiry(expiresAt),
+    traffic: limit > 0n ? `${_fmtBytes(truncatedIntOf(sub, 'traffic_used_bytes'))} из ${_fmtBytes(limit)}` : undefined,
+  };
 }
 
 function clamp(value: bigint, min: bigint, max: bigint): bigint {

@@ -79,7 +79,7 @@ describe('MethodChannel', () => {
     const failure = await channel.invokeMethod('connect', 'cfg').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({ code: 'device_limit', message: 'Лимит устройств', details: { max: 3 } });
-    expect(failureText(failure)).toBe('PlatformException(device_limit, Лимит устройств, {"max":3})');
+    expect(failureText(failure)).toBe('device_limit: Лимит устройств ({"max":3})');
   });
 
   test('"UNIMPLEMENTED" becomes a MissingPluginException naming the method and the channel', async () => {
@@ -88,9 +88,7 @@ describe('MethodChannel', () => {
     };
     const failure = await channel.invokeMethod('probeNow').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(MissingPluginException);
-    expect(failureText(failure)).toBe(
-      'MissingPluginException(No implementation found for method probeNow on channel app.test/control)',
-    );
+    expect(failureText(failure)).toBe('метод probeNow не поддерживается каналом app.test/control');
   });
 
   test('a failure without a code keeps its message under the code "error"', async () => {
@@ -99,17 +97,31 @@ describe('MethodChannel', () => {
     };
     const failure = await channel.invokeMethod('queryStatus').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformException);
-    expect(failureText(failure)).toBe('PlatformException(error, bridge gone, null)');
+    expect(failureText(failure)).toBe('error: bridge gone');
   });
 });
 
 describe('failureText', () => {
   test.each<[string, unknown, string]>([
-    ['line breaks in a message and details', new PlatformException('io', 'first\nsecond\r\nthird', 'at a\rat b\u2028at c'), 'PlatformException(io, first second third, at a at b at c)'],
-    ['an error of another kind', new TypeError('bad\nvalue'), 'TypeError: bad value'],
+    ['a code and a message', new PlatformException('E_TLS', 'TLS handshake timed out'), 'E_TLS: TLS handshake timed out'],
+    ['details as text', new PlatformException('E_TLS', 'TLS handshake timed out', 'port 443'), 'E_TLS: TLS handshake timed out (port 443)'],
+    ['details as data', new PlatformException('device_limit', 'Лимит', { max: 3 }), 'device_limit: Лимит ({"max":3})'],
+    ['blank details', new PlatformException('io', 'disk full', '  '), 'io: disk full'],
+    ['an empty map as details', new PlatformException('io', 'disk full', {}), 'io: disk full'],
+    ['an empty list as details', new PlatformException('io', 'disk full', []), 'io: disk full'],
+    ['no message', new PlatformException('E_TLS'), 'код E_TLS'],
+    ['a blank message with details', new PlatformException('E_TLS', ' ', [1]), 'код E_TLS ([1])'],
+    // A bare code would read as one of the service's own status codes after "error: ".
+    ['a status code without a message', new PlatformException('config_expired', ''), 'код config_expired'],
+    ['an empty code', new PlatformException('', 'config_expired'), 'error: config_expired'],
+    ['a missing handler', new MissingPluginException('connectSub', 'app.ostrel.vpn/control'), 'метод connectSub не поддерживается каналом app.ostrel.vpn/control'],
+    ['line breaks in a message and details', new PlatformException('io', 'first\nsecond\r\nthird', 'at a\rat b\u2028at c'), 'io: first second third (at a at b at c)'],
+    ['line breaks in a method name', new MissingPluginException('a\nb', 'c\u0085d'), 'метод a b не поддерживается каналом c d'],
+    ['an error of another kind', new TypeError('bad\nvalue'), 'bad value'],
+    ['an error of another kind without a message', new RangeError(), 'RangeError'],
     ['a thrown text', 'gone\u2029away', 'gone away'],
     ['a thrown map without a string form', { toString: null }, '{"toString":null}'],
-  ])('%s gives one line', (_name, error, text) => {
+  ])('%s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
   });
 });
@@ -131,7 +143,7 @@ describe('EventChannel', () => {
     native.push(name, { event: 'connected' });
     expect(values).toEqual(['connecting', 42, null, 'connected']);
     expect(errors).toHaveLength(1);
-    expect(failureText(errors[0])).toBe('PlatformException(stream_broken, lost, null)');
+    expect(failureText(errors[0])).toBe('stream_broken: lost');
   });
 
   test('a stream error whose code or message is not a text still arrives as an error', async () => {
@@ -140,7 +152,7 @@ describe('EventChannel', () => {
     await settle();
     native.push(name, { error: { code: 7, message: { toString: null } } } as unknown as ChannelEvent);
     native.push(name, { error: { message: ['a', 1] } } as unknown as ChannelEvent);
-    expect(errors.map(failureText)).toEqual(['PlatformException(7, {"toString":null}, null)', 'PlatformException(error, ["a",1], null)']);
+    expect(errors.map(failureText)).toEqual(['7: {"toString":null}', 'error: ["a",1]']);
   });
 
   test('cancel stops delivery and removes the listener, also before it was registered', async () => {

@@ -1,3 +1,5 @@
+import { isolatedText, messageBound } from './service_text';
+
 /** A failure reported by the native side for one request or on an event stream. */
 export class PlatformException extends Error {
   /** The service's error code. */
@@ -12,10 +14,17 @@ export class PlatformException extends Error {
     this.details = details;
   }
 
-  /** One line carrying the code, the message and the details. */
+  /**
+   * One line a person can read: "code: message", then the details in
+   * brackets when there are any. Without a message it reads "код <code>", so
+   * the line never equals a bare status code of the service. Each of the
+   * service's pieces is isolated from the words around it.
+   */
   override toString(): string {
-    const details = this.details === null || this.details === undefined ? 'null' : valueText(this.details);
-    return oneLine(`PlatformException(${this.code}, ${this.message || 'null'}, ${details})`);
+    const code = isolatedText(this.code === '' ? 'error' : this.code);
+    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${isolatedText(this.message, messageBound)}`;
+    const details = detailsText(this.details);
+    return oneLine(details === '' ? head : `${head} (${isolatedText(details, messageBound)})`);
   }
 }
 
@@ -25,23 +34,23 @@ export class MissingPluginException extends Error {
   readonly channel: string;
 
   constructor(method: string, channel: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
+    super(`метод ${method} не поддерживается каналом ${channel}`);
     this.name = 'MissingPluginException';
     this.method = method;
     this.channel = channel;
   }
 
-  /** One line naming the method and the channel. */
+  /** One line naming the method and the channel, in words. */
   override toString(): string {
-    return oneLine(`MissingPluginException(${this.message})`);
+    return oneLine(this.message);
   }
 }
 
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return oneLine(`${error.name}: ${error.message}`);
-  return oneLine(valueText(error));
+  if (error instanceof Error) return oneLine(error.message.trim() === '' ? error.name : isolatedText(error.message, messageBound));
+  return oneLine(isolatedText(valueText(error), messageBound));
 }
 
 /**
@@ -61,6 +70,14 @@ export function valueText(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/** Details as text; empty when there are none: null, a blank text, an empty map or list. */
+function detailsText(details: unknown): string {
+  if (details === null || details === undefined) return '';
+  if (typeof details === 'object' && Object.keys(details).length === 0) return '';
+  const text = valueText(details);
+  return text.trim() === '' ? '' : text;
 }
 
 /** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */

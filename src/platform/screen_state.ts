@@ -6,6 +6,10 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
  * later ones change nothing. `hostDisconnected` is its removal: it clears
  * `mounted` for good and runs `removed()`. `setState(fn)` applies a change,
  * then asks the element to redraw.
+ *
+ * Removal cancels nothing that is under way: a routine waiting for a reply
+ * still sends the requests that follow it, and only its changes of state stop
+ * (`if (!this.mounted) return;` before each of them).
  */
 export abstract class ScreenState<Host extends ReactiveControllerHost = ReactiveControllerHost>
   implements ReactiveController

@@ -1,4 +1,5 @@
 import type { JsonRecord, JsonValue } from '../platform/json';
+import { clampToInt64 } from './int64';
 
 export type { JsonValue, JsonRecord } from '../platform/json';
 
@@ -48,12 +49,13 @@ export function isTrue(record: JsonRecord, key: string): boolean {
 
 /**
  * The number under `key` as an integer, a real losing its fraction toward
- * zero; 0 when it is missing, null, not a number or not finite.
+ * zero, held to the signed 64-bit range; 0 when it is missing, null, not a
+ * number or not finite.
  */
 export function truncatedIntOf(record: JsonRecord, key: string): bigint {
   const value = record[key];
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
+  if (typeof value === 'bigint') return clampToInt64(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return clampToInt64(BigInt(Math.trunc(value)));
   return 0n;
 }
 

@@ -2,8 +2,10 @@ import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
+import { isolatedText, messageBound } from '../platform/service_text';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from '../platform/transport';
-import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf } from './records';
+import { INT64_MAX, INT64_MIN } from './int64';
+import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf, type JsonRecord } from './records';
 import {
   anyRecord,
   anyReply,
@@ -281,8 +283,9 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        expect(text).toContain(onOneLine(code ?? 'error'));
-        expect(text).toContain(onOneLine(reason.message));
+        // The service's pieces are shown as every service text is: bounded and isolated.
+        expect(text).toContain(onOneLine(isolatedText(code || 'error')));
+        if (reason.message.trim() !== '') expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
       }),
       { numRuns: 200 },
     );
@@ -380,20 +383,77 @@ describe('status stream', () => {
 });
 
 describe('record readers', () => {
-  test('never throw, and give the type they promise with its default for a missing or null key', () => {
+  const readers: Record<string, (record: JsonRecord, key: string) => unknown> = {
+    textOf: (record, key) => textOf(record, key),
+    optionalTextOf,
+    isTrue,
+    truncatedIntOf,
+    recordOf,
+    recordsOf,
+    listOf,
+  };
+
+  // Each value is the JSON text the service sends under the key; undefined leaves the key out.
+  const cases: [key: string, reader: keyof typeof readers, json: string | undefined, read: unknown][] = [
+    ['seconds_to_expiry', 'truncatedIntOf', '1.9', 1n],
+    ['seconds_to_expiry', 'truncatedIntOf', '-1.9', -1n],
+    ['seconds_to_expiry', 'truncatedIntOf', '-0.5', 0n],
+    ['seconds_to_expiry', 'truncatedIntOf', '86400', 86400n],
+    ['seconds_to_expiry', 'truncatedIntOf', '2.5e3', 2500n],
+    ['seconds_to_expiry', 'truncatedIntOf', '"5"', 0n],
+    ['seconds_to_expiry', 'truncatedIntOf', 'null', 0n],
+    ['seconds_to_expiry', 'truncatedIntOf', undefined, 0n],
+    ['seconds_to_expiry', 'truncatedIntOf', 'true', 0n],
+    ['traffic_used_bytes', 'truncatedIntOf', '9223372036854775807', 9223372036854775807n],
+    ['traffic_used_bytes', 'truncatedIntOf', '9223372036854775808', INT64_MAX],
+    ['traffic_used_bytes', 'truncatedIntOf', '-99999999999999999999999', INT64_MIN],
+    ['traffic_limit_bytes', 'truncatedIntOf', '1e300', INT64_MAX],
+    ['lat_ms', 'truncatedIntOf', '120.7', 120n],
+    ['state', 'textOf', '"expired"', 'expired'],
+    ['state', 'textOf', '" active "', ' active '],
+    ['state', 'textOf', '5', ''],
+    ['state', 'textOf', '["active"]', ''],
+    ['state', 'textOf', 'null', ''],
+    ['state', 'textOf', undefined, ''],
+    ['note', 'optionalTextOf', '"  Новое  "', '  Новое  '],
+    ['note', 'optionalTextOf', '""', ''],
+    ['note', 'optionalTextOf', '7', undefined],
+    ['note', 'optionalTextOf', 'null', undefined],
+    ['note', 'optionalTextOf', undefined, undefined],
+    ['mandatory', 'isTrue', 'true', true],
+    ['mandatory', 'isTrue', 'false', false],
+    ['mandatory', 'isTrue', '"true"', false],
+    ['mandatory', 'isTrue', '1', false],
+    ['mandatory', 'isTrue', 'null', false],
+    ['mandatory', 'isTrue', undefined, false],
+    ['app_update', 'recordOf', '{"url":"https://u.example","mandatory":true}', { url: 'https://u.example', mandatory: true }],
+    ['app_update', 'recordOf', '[]', {}],
+    ['app_update', 'recordOf', '"soon"', {}],
+    ['app_update', 'recordOf', 'null', {}],
+    ['channels', 'recordsOf', '[{"tag":"a"},3,"b",null,[{"tag":"c"}],{"tag":"d"}]', [{ tag: 'a' }, { tag: 'd' }]],
+    ['channels', 'recordsOf', '{"tag":"a"}', []],
+    ['channels', 'recordsOf', 'null', []],
+    ['channels', 'listOf', '[1,"b",null]', [1n, 'b', null]],
+    ['channels', 'listOf', '"a,b"', []],
+  ];
+
+  test.each(cases)('"%s" read by %s from %s gives %o', async (key, reader, json, read) => {
+    bridge.outcome = { reply: json === undefined ? '{}' : `{"${key}":${json}}` };
+    const record = await VpnChannel.getSubscriptionStatus();
+    expect(readers[reader](record, key)).toEqual(read);
+  });
+
+  test('never throw, and give the type they promise, whatever the record holds', () => {
     fc.assert(
       fc.property(anyRecord, fc.oneof(bridgeKey, fc.constant('missing key')), (record, key) => {
-        const value = Object.hasOwn(record, key) ? record[key] : undefined;
-        expect(textOf(record, key, 'default')).toBe(typeof value === 'string' ? value : 'default');
-        expect(optionalTextOf(record, key)).toBe(typeof value === 'string' ? value : undefined);
-        expect(isTrue(record, key)).toBe(value === true);
+        expect(typeof textOf(record, key, 'default')).toBe('string');
+        expect(['string', 'undefined']).toContain(typeof optionalTextOf(record, key));
+        expect(typeof isTrue(record, key)).toBe('boolean');
         const integer = truncatedIntOf(record, key);
         expect(typeof integer).toBe('bigint');
-        if (typeof value === 'bigint') expect(integer).toBe(value);
-        else if (typeof value === 'number' && Number.isFinite(value)) expect(integer).toBe(BigInt(Math.trunc(value)));
-        else expect(integer).toBe(0n);
+        expect(integer >= INT64_MIN && integer <= INT64_MAX).toBe(true);
         expect(isPlainObject(recordOf(record, key))).toBe(true);
-        expect(listOf(record, key)).toEqual(Array.isArray(value) ? value : []);
+        expect(Array.isArray(listOf(record, key))).toBe(true);
         expect(recordsOf(record, key).every(isPlainObject)).toBe(true);
       }),
       { numRuns: 500 },

@@ -135,7 +135,7 @@ describe('record replies', () => {
     service.answer(method, reply);
     const failure = await failureOf(call());
     expect(failure).toBeInstanceOf(PlatformException);
-    expect(failureText(failure)).toContain(`PlatformException(${BAD_REPLY}, ${method} replied with`);
+    expect(failureText(failure)).toContain(`${BAD_REPLY}: ${method} replied with`);
   });
 });
 
@@ -214,12 +214,12 @@ describe('service failures pass to the caller', () => {
     service.fail(method, 'device_limit', 'Слишком много устройств', { limit: 3 });
     const failure = await failureOf(call());
     expect(failure).toBeInstanceOf(PlatformException);
-    expect(failureText(failure)).toBe('PlatformException(device_limit, Слишком много устройств, {"limit":3})');
+    expect(failureText(failure)).toBe('device_limit: Слишком много устройств ({"limit":3})');
 
     service.fail(method, 'UNIMPLEMENTED', 'not implemented');
     const missing = await failureOf(call());
     expect(missing).toBeInstanceOf(MissingPluginException);
-    expect(failureText(missing)).toBe(`MissingPluginException(No implementation found for method ${method} on channel ${CONTROL})`);
+    expect(failureText(missing)).toBe(`метод ${method} не поддерживается каналом ${CONTROL}`);
   });
 });
 
@@ -243,10 +243,10 @@ describe('statusStream', () => {
 
     expect(texts).toEqual(['connecting', 'stats|1|2|3|4', '']);
     expect(errors.map(failureText)).toEqual([
-      `PlatformException(${BAD_EVENT}, status event is the number 42, not a text, null)`,
-      `PlatformException(${BAD_EVENT}, status event is null, not a text, null)`,
-      `PlatformException(${BAD_EVENT}, status event is a map, not a text, null)`,
-      'PlatformException(tunnel_lost, сеть пропала, null)',
+      `${BAD_EVENT}: status event is the number 42, not a text`,
+      `${BAD_EVENT}: status event is null, not a text`,
+      `${BAD_EVENT}: status event is a map, not a text`,
+      'tunnel_lost: сеть пропала',
     ]);
   });
 

@@ -1,6 +1,6 @@
+import { INT64_MAX, INT64_MIN } from './int64';
+
 const STATS_PREFIX = 'stats|';
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 /**

@@ -5,6 +5,7 @@ import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import { cssColor } from '../app/palette';
 import { plainText } from '../platform/json';
+import { messageBound, serviceText } from '../platform/service_text';
 import {
   isEmptyRecord,
   optionalTextOf,
@@ -46,6 +47,7 @@ export class DiagnosticsScreen extends LitElement {
         font-size: 14px;
         line-height: 20px;
         white-space: pre-wrap;
+        overflow-wrap: anywhere;
       }
       .age {
         margin-top: 4px;
@@ -59,6 +61,14 @@ export class DiagnosticsScreen extends LitElement {
       }
       .clarity-row .right {
         color: var(--ostrel-secondary-text);
+      }
+      /* A long status or figure wraps at the right instead of squeezing the name. */
+      .clarity-row .right,
+      .path .status {
+        flex: 0 1 auto;
+        max-width: 40%;
+        overflow-wrap: anywhere;
+        text-align: end;
       }
       .dot {
         flex: none;
@@ -74,6 +84,7 @@ export class DiagnosticsScreen extends LitElement {
       .value {
         margin: 2px 0 10px;
         font-size: 16px;
+        overflow-wrap: anywhere;
       }
       .value:last-child {
         margin-bottom: 0;
@@ -118,7 +129,7 @@ export class DiagnosticsScreen extends LitElement {
           <md-icon>${refreshIcon}</md-icon>
         </md-icon-button>
       </ostrel-top-bar>
-      <div class="body">
+      <div class="body" tabindex="0" role="region" aria-label="Пути зеркала">
         ${isEmptyRecord(this.state._weather) ? nothing : this._weatherPanel()} ${this._hintsCard()}
         ${this.renderPaths()}
       </div>
@@ -142,7 +153,7 @@ export class DiagnosticsScreen extends LitElement {
     return html`
       <div class="card panel active-net">
         <div class="caption">Активно</div>
-        <div class="value active-value">${activeName}</div>
+        <div class="value active-value">${serviceText(activeName)}</div>
         <div class="caption">Сеть</div>
         <div class="value net-value">${_prettyNet(netType)}</div>
       </div>
@@ -156,7 +167,7 @@ export class DiagnosticsScreen extends LitElement {
     return html`
       <div class="card path ${active ? 'active' : ''}">
         <span class="dot" style=${styleMap({ background: look.dotColor })}></span>
-        <span class="name">${pathName(entry)}</span>
+        <span class="name">${serviceText(pathName(entry))}</span>
         <span class="status" style=${styleMap({ color: look.textColor })}>${look.text}</span>
       </div>
     `;
@@ -169,7 +180,7 @@ export class DiagnosticsScreen extends LitElement {
     return html`
       <div class="card panel hints">
         <div class="caption">Если отражение мутное</div>
-        ${hints.map((hint) => html`<p class="hint">${`• ${hint}`}</p>`)}
+        ${hints.map((hint) => html`<p class="hint">• ${serviceText(hint, messageBound)}</p>`)}
       </div>
     `;
   }
@@ -182,10 +193,10 @@ export class DiagnosticsScreen extends LitElement {
     return html`
       <div class="card panel clarity">
         <div class="caption">Ясность зеркала</div>
-        ${summary !== '' ? html`<p class="weather">${summary}</p>` : nothing}
+        ${summary !== '' ? html`<p class="weather">${serviceText(summary, messageBound)}</p>` : nothing}
         ${age === undefined || age === null
           ? nothing
-          : html`<div class="caption age">${`Обновлено ${plainText(age)} мин назад`}</div>`}
+          : html`<div class="caption age">Обновлено ${serviceText(plainText(age))} мин назад</div>`}
         ${recordsOf(weather, 'channels').map((entry) => this._weatherChanRow(entry))}
       </div>
     `;
@@ -195,12 +206,12 @@ export class DiagnosticsScreen extends LitElement {
   _weatherChanRow(entry: WeatherEntry): TemplateResult {
     const health = textOf(entry, 'health');
     const pct = entry['pct'];
-    const right = pct === undefined || pct === null ? health : `${plainText(pct)}%`;
+    const right = pct === undefined || pct === null ? serviceText(health) : html`${serviceText(plainText(pct))}%`;
     const dotColor = health === 'ok' ? clarityDotColor.healthy : clarityDotColor.unhealthy;
     return html`
       <div class="clarity-row">
         <span class="dot" style=${styleMap({ background: dotColor })}></span>
-        <span class="name">${optionalTextOf(entry, 'label') ?? textOf(entry, 'id')}</span>
+        <span class="name">${serviceText(optionalTextOf(entry, 'label') ?? textOf(entry, 'id'))}</span>
         <span class="right">${right}</span>
       </div>
     `;

@@ -128,13 +128,16 @@ describe('snapshot load', () => {
     expect(state._weather).toEqual({ weather: 'w' });
   });
 
-  test('a snapshot answered after removal is dropped and fetches no report', async () => {
-    await show((f) => f.hold('getDiagnostics'));
+  test('a snapshot answered after removal still fetches its report; both are dropped', async () => {
+    await show((f) => f.hold('getDiagnostics').answer('fetchWeather', snapshot({ weather: 'w' })));
     host.disconnect();
+    const updates = host.updates;
     fake.takeHeld('getDiagnostics').reply(snapshot({ weather_url: 'u', hint_all_frozen: 'x' }));
     await settle();
-    expect(fake.count('fetchWeather')).toBe(0);
+    expect(fake.requests.at(-1)).toEqual({ channel: 'app.ostrel.vpn/control', method: 'fetchWeather', arguments: 'u' });
     expect(state._diag).toEqual({});
+    expect(state._weather).toEqual({});
+    expect(host.updates).toBe(updates);
   });
 
   test.each([
@@ -177,12 +180,16 @@ describe('manual check', () => {
     expect(fake.count('getDiagnostics')).toBe(1);
   });
 
-  test('a probe finishing after removal reads nothing more', async () => {
+  test('a probe finishing after removal still reads the snapshot, which is dropped', async () => {
     await show((f) => f.hold('probeNow'));
     void state._probe();
     host.disconnect();
+    const updates = host.updates;
+    fake.answer('getDiagnostics', '{"hint_all_frozen":"x"}');
     fake.takeHeld('probeNow').reply();
     await settle();
-    expect(fake.count('getDiagnostics')).toBe(1);
+    expect(fake.count('getDiagnostics')).toBe(2);
+    expect(state._diag).toEqual({});
+    expect(host.updates).toBe(updates);
   });
 });

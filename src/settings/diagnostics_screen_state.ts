@@ -1,3 +1,4 @@
+import { ReadOrder } from '../platform/read_order';
 import { ScreenState } from '../platform/screen_state';
 import type { DiagnosticsSnapshot, SelectorState, WeatherReport } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
@@ -20,8 +21,7 @@ export class _DiagnosticsScreenState extends ScreenState {
   /** The weather report of the last snapshot; empty when it names no address. */
   _weather: WeatherReport = {};
   private wakeFromPause: (() => void) | undefined;
-  private snapshotLoadsStarted = 0;
-  private newestSnapshotStored = 0;
+  private readonly snapshotLoads = new ReadOrder();
 
   protected override firstShow(): void {
     void this._tick();
@@ -57,23 +57,18 @@ export class _DiagnosticsScreenState extends ScreenState {
    * replaces a newer one.
    */
   async _loadDiag(): Promise<void> {
-    const load = ++this.snapshotLoadsStarted;
+    const load = this.snapshotLoads.start();
     let diag: DiagnosticsSnapshot;
     let weather: WeatherReport = {};
     try {
       diag = await VpnChannel.getDiagnostics();
-      if (!this.mounted) return;
       const url = diag['weather_url'] ?? '';
       if (typeof url !== 'string') return;
-      if (url !== '') {
-        weather = await VpnChannel.fetchWeather(url);
-        if (!this.mounted) return;
-      }
+      if (url !== '') weather = await VpnChannel.fetchWeather(url);
     } catch {
       return;
     }
-    if (load < this.newestSnapshotStored) return;
-    this.newestSnapshotStored = load;
+    if (!this.mounted || !this.snapshotLoads.answered(load)) return;
     this.setState(() => {
       this._diag = diag;
       this._weather = weather;
@@ -87,7 +82,6 @@ export class _DiagnosticsScreenState extends ScreenState {
     } catch {
       return;
     }
-    if (!this.mounted) return;
     void this._loadDiag();
   }
 

@@ -1,4 +1,5 @@
 import { PlatformException } from '../platform/failures';
+import { clampToInt64 } from '../service/int64';
 import type { LogExportResult } from '../service/records';
 import { BAD_REPLY } from '../service/vpn_channel';
 
@@ -15,7 +16,8 @@ export function logExportNotice(result: LogExportResult): string {
 }
 
 /**
- * The archive size in bytes; 0 when "bytes" is missing or null.
+ * The archive size in bytes, held to the signed 64-bit range; 0 when "bytes"
+ * is missing or null.
  *
  * The map crosses the bridge as JSON, so a whole number arrives as a JS
  * number whether the service wrote 2 or 2.0; any whole number counts as an
@@ -24,8 +26,8 @@ export function logExportNotice(result: LogExportResult): string {
 export function logSizeOf(result: LogExportResult): bigint {
   const bytes = result['bytes'];
   if (bytes === undefined || bytes === null) return 0n;
-  if (typeof bytes === 'bigint') return bytes;
-  if (typeof bytes === 'number' && Number.isInteger(bytes)) return BigInt(bytes);
+  if (typeof bytes === 'bigint') return clampToInt64(bytes);
+  if (typeof bytes === 'number' && Number.isInteger(bytes)) return clampToInt64(BigInt(bytes));
   throw new PlatformException(BAD_REPLY, `exportDebugLogs gave "bytes" as ${describe(bytes)}, not an integer`);
 }
 

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { accentFocusRing } from '../app/focus_ring';
 
 /**
  * The frame every secondary screen shares: a column with the top bar above a
@@ -23,6 +24,11 @@ export const screenFrameStyles = css`
     overflow: auto;
     padding: 8px 16px 24px;
     box-sizing: border-box;
+  }
+  /* A body with nothing focusable in it takes the focus itself, so that the keyboard can scroll it. */
+  .body:focus-visible {
+    ${accentFocusRing}
+    outline-offset: -3px;
   }
   .loading {
     flex: 1;

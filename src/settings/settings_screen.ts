@@ -5,6 +5,7 @@ import '@material/web/progress/circular-progress.js';
 import '@material/web/ripple/ripple.js';
 import '@material/web/switch/switch.js';
 import type { MdSwitch } from '@material/web/switch/switch.js';
+import { accentFocusRing } from '../app/focus_ring';
 import { pushScreen } from '../platform/navigation';
 import { DiagnosticsScreen } from './diagnostics_screen';
 import { chevronRightIcon, linkOffIcon, shareIcon } from './icons';
@@ -45,8 +46,14 @@ export class SettingsScreen extends LitElement {
         font: inherit;
         text-align: start;
         cursor: pointer;
+        /* Each entry fills its card: the ring follows the card's corners, inside its frame. */
+        border-radius: 15px;
         --md-ripple-hover-color: var(--ostrel-accent);
         --md-ripple-pressed-color: var(--ostrel-accent);
+      }
+      .entry:focus-visible {
+        ${accentFocusRing}
+        outline-offset: -3px;
       }
       .entry[aria-disabled='true'] {
         cursor: default;

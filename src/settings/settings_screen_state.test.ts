@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { FakeTransport } from '../platform/testing/fake_transport';
+import { failureText, PlatformException } from '../platform/failures';
+import type { FakeTransport, HeldRequest } from '../platform/testing/fake_transport';
 import { _SettingsScreenState, type SettingsScreenHost } from './settings_screen_state';
 import { FakeHost } from './testing/fake_host';
 import { freshStateForEachTest, settle, type ShowScreen } from './testing/state_harness';
@@ -62,23 +63,67 @@ describe('loading', () => {
 });
 
 describe('telemetry switch', () => {
-  test('moves at once and writes every change in order, whatever the answers', async () => {
+  const positionsSent = () => fake.requests.filter((r) => r.method === 'setTelemetryEnabled').map((r) => r.arguments);
+
+  test('moves at once; positions chosen during a write go out after it, the newest only', async () => {
     await show((f) => f.hold('setTelemetryEnabled'));
     void state._toggleTelemetry(false);
     expect(state._telemetry).toBe(false);
     void state._toggleTelemetry(true);
     void state._toggleTelemetry(false);
-    expect(fake.requests.filter((r) => r.method === 'setTelemetryEnabled').map((r) => r.arguments)).toEqual([
-      false,
-      true,
-      false,
-    ]);
-    fake.takeHeld('setTelemetryEnabled').fail('io');
+    expect(state._telemetry).toBe(false);
+    expect(positionsSent()).toEqual([false]);
     fake.takeHeld('setTelemetryEnabled').reply();
+    await settle();
+    expect(positionsSent()).toEqual([false, false]);
+    fake.takeHeld('setTelemetryEnabled').reply();
+    await settle();
+    expect(fake.held).toEqual([]);
+    expect(host.notices).toEqual([]);
+  });
+
+  test('a failed write keeps the position, says so, and goes out again with the next change', async () => {
+    await show((f) => f.fail('setTelemetryEnabled', 'io', 'storage locked'));
+    await state._toggleTelemetry(false);
+    expect(state._telemetry).toBe(false);
+    expect(host.notices).toEqual([`Не удалось сохранить изменения: ${failureText(new PlatformException('io', 'storage locked'))}`]);
+    fake.answer('setTelemetryEnabled', null);
+    await state._toggleTelemetry(true);
+    expect(positionsSent()).toEqual([false, true]);
+    expect(host.notices).toHaveLength(1);
+  });
+
+  test('a failure of a write with a newer one waiting is not reported', async () => {
+    await show((f) => f.hold('setTelemetryEnabled'));
+    void state._toggleTelemetry(false);
+    void state._toggleTelemetry(true);
     fake.takeHeld('setTelemetryEnabled').fail('io');
     await settle();
-    expect(state._telemetry).toBe(false);
+    fake.takeHeld('setTelemetryEnabled').reply();
+    await settle();
+    expect(positionsSent()).toEqual([false, true]);
     expect(host.notices).toEqual([]);
+  });
+
+  test.each([
+    ['failed', (held: HeldRequest) => held.fail('io'), [false, false], false],
+    ['is still in flight', () => undefined, [false], false],
+    ['was saved', (held: HeldRequest) => held.reply(), [false], true],
+  ] as const)('reopened after a write that %s, with the service answering "on"', async (_case, end, sent, shown) => {
+    await show((f) => f.hold('setTelemetryEnabled').answer('getTelemetryEnabled', true));
+    void state._toggleTelemetry(false);
+    const held = fake.takeHeld('setTelemetryEnabled');
+    end(held);
+    await settle();
+    host.disconnect();
+
+    const reopened = new FakeSettingsHost();
+    const again = new _SettingsScreenState(reopened);
+    reopened.connect();
+    await settle();
+    expect(again._telemetry).toBe(shown);
+    expect(positionsSent()).toEqual(sent);
+    expect(reopened.notices).toEqual([]);
   });
 });
 
@@ -107,8 +152,8 @@ describe('log export', () => {
     ['"sent" the text "true"', { bytes: 2048, sent: 'true' }, ready('2')],
     ['"sent" the number 1', { bytes: 2048, sent: 1 }, ready('2')],
     ['"bytes" null', { bytes: null, sent: true }, sent('0')],
-    ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as 2.5, not an integer, null)'],
-    ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: PlatformException(bad_reply, exportDebugLogs gave "bytes" as a text, not an integer, null)'],
+    ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as 2.5, not an integer'],
+    ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as a text, not an integer'],
   ])('%s', async (_case, reply, notice) => {
     await show((f) => f.answer('exportDebugLogs', reply));
     await state._exportLogs();
@@ -119,7 +164,7 @@ describe('log export', () => {
   test('a failure of the service is reported with its code and message', async () => {
     await show((f) => f.fail('exportDebugLogs', 'no_space', 'disk full'));
     await state._exportLogs();
-    expect(host.notices).toEqual(['Не удалось собрать логи: PlatformException(no_space, disk full, null)']);
+    expect(host.notices).toEqual(['Не удалось собрать логи: no_space: disk full']);
     expect(state._exporting).toBe(false);
   });
 

@@ -4,6 +4,7 @@ import { closeScreen, showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import { VpnChannel } from '../service/vpn_channel';
 import { logExportNotice } from './log_export';
+import { heldOrRead, saveSetting, settingWrites } from './setting_writes';
 
 /** What the settings state needs from its screen. */
 export interface SettingsScreenHost extends ReactiveControllerHost, EventTarget {
@@ -24,27 +25,42 @@ export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
     void this._load();
   }
 
-  /** Reads the telemetry setting; a failure leaves the screen loading. */
+  /**
+   * Reads the telemetry setting; a failure leaves the screen loading. A
+   * position the user chose that is not saved yet is shown over the answer,
+   * and written again when its last write failed.
+   */
   async _load(): Promise<void> {
-    let enabled: boolean;
+    let answer: boolean;
     try {
-      enabled = await VpnChannel.getTelemetryEnabled();
+      answer = await VpnChannel.getTelemetryEnabled();
     } catch {
       return;
     }
     if (!this.mounted) return;
+    const enabled = heldOrRead(settingWrites().telemetry, answer, (value) => void this._save(value));
     this.setState(() => {
       this._telemetry = enabled;
       this._loading = false;
     });
   }
 
-  /** Moves the switch at once, then stores the position; a failed write keeps the new position. */
+  /**
+   * Moves the switch at once, then stores the position. Positions chosen
+   * while a write is in flight go out after it, the newest only; a failed
+   * write keeps the new position and says so.
+   */
   async _toggleTelemetry(value: boolean): Promise<void> {
     this.setState(() => {
       this._telemetry = value;
     });
-    await VpnChannel.setTelemetryEnabled(value).catch(() => undefined);
+    await this._save(value);
+  }
+
+  private async _save(value: boolean): Promise<void> {
+    const notice = await saveSetting(settingWrites().telemetry, value);
+    if (notice === undefined || !this.mounted) return;
+    showNotice(this.host, notice);
   }
 
   /** Starts forgetting the link on the home screen and closes this screen at once. */

@@ -93,16 +93,16 @@ describe('secondary screens opened and closed 100 times', () => {
         const host = new FakeHost();
         return { host, state: new _DiagnosticsScreenState(host) };
       },
-      // Removed before the snapshot arrives, the screen asks for no weather report.
-      reads: (openMs: number) => ({ getSelectorState: 1 + Math.floor(openMs / 2000), getDiagnostics: 1, fetchWeather: openMs > 0 ? 1 : 0 }),
+      // Removed before the snapshot arrives, the screen still asks for its weather report, and drops both.
+      reads: (openMs: number) => ({ getSelectorState: 1 + Math.floor(openMs / 2000), getDiagnostics: 1, fetchWeather: 1 }),
     },
     splitTunnel: {
       create: () => {
         const host = new FakeHost();
         return { host, state: new _SplitTunnelScreenState(host) };
       },
-      // The reads go one after the other, so a removal stops those not yet made.
-      reads: (openMs: number) => ({ getUserDirectDomains: 1, getDisallowedApps: openMs > 0 ? 1 : 0, getInstalledApps: openMs > 0 ? 1 : 0 }),
+      // The reads go one after the other and all of them are made, removed or not.
+      reads: (_openMs: number) => ({ getUserDirectDomains: 1, getDisallowedApps: 1, getInstalledApps: 1 }),
     },
   };
 

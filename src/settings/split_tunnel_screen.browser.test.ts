@@ -49,7 +49,9 @@ describe('layout', () => {
     expect(textOf(body.querySelector('.note'))).toBe('Изменения вступят в силу при следующем подключении');
     expect(parts(screen, '.section').map((caption) => textOf(caption))).toEqual(['Сайты напрямую', 'Приложения напрямую']);
     expect(part(screen, 'md-chip-set')).toBeNull();
-    expect(body.lastElementChild!.textContent).toBe('Приложения напрямую');
+    expect(body.lastElementChild!.getAttribute('role')).toBe('list');
+    expect(textOf(body.lastElementChild!.previousElementSibling)).toBe('Приложения напрямую');
+    expect(parts(screen, '[role="listitem"]')).toEqual([]);
     expect(field(screen).placeholder).toBe('example.com');
   });
 
@@ -62,6 +64,7 @@ describe('layout', () => {
         { package: 'no.label' },
       ],
     });
+    await expect.poll(() => parts(screen, '.app').length).toBe(3);
     const rows = parts(screen, '.app').map((row) => [
       textOf(row.querySelector('.app-label')),
       textOf(row.querySelector('.app-package')),
@@ -86,14 +89,14 @@ describe('domains', () => {
     await userEvent.type(input, ' HTTPS://Mail.Example.com/inbox');
     await userEvent.keyboard('{Enter}');
     await settle(screen);
-    expect(chipLabels(screen)).toEqual(['a.ru', 'mail.example.com']);
+    await expect.poll(() => chipLabels(screen)).toEqual(['a.ru', 'mail.example.com']);
     expect(field(screen).value).toBe('');
     expect(domainWrites()).toEqual(['["a.ru","mail.example.com"]']);
 
     await userEvent.type(input, 'b.ru');
     await userEvent.click(page.getByRole('button', { name: 'Добавить' }));
     await settle(screen);
-    expect(chipLabels(screen)).toEqual(['a.ru', 'mail.example.com', 'b.ru']);
+    await expect.poll(() => chipLabels(screen)).toEqual(['a.ru', 'mail.example.com', 'b.ru']);
     expect(field(screen).value).toBe('');
   });
 
@@ -109,9 +112,10 @@ describe('domains', () => {
 
   test('the remove mark, labelled in Russian, takes out every chip of that domain', async () => {
     const screen = await showLoaded({ domains: ['a.ru', 'b.ru', 'a.ru'] });
+    await expect.poll(() => chipLabels(screen)).toHaveLength(3);
     await userEvent.click(page.getByRole('button', { name: 'Удалить a.ru' }).first());
     await settle(screen);
-    expect(chipLabels(screen)).toEqual(['b.ru']);
+    await expect.poll(() => chipLabels(screen)).toEqual(['b.ru']);
     expect(domainWrites()).toEqual(['["b.ru"]']);
 
     await userEvent.click(page.getByRole('button', { name: 'Удалить b.ru' }));
@@ -123,7 +127,8 @@ describe('domains', () => {
   test('a domain text is shown as text, never as markup', async () => {
     const markup = '<img src=x onerror=alert(1)>';
     const screen = await showLoaded({ domains: [markup], apps: [{ label: markup, package: markup }] });
-    expect(chipLabels(screen)).toEqual([markup]);
+    await expect.poll(() => chipLabels(screen)).toEqual([markup]);
+    await expect.poll(() => parts(screen, '.app-label').map((label) => textOf(label))).toEqual([markup]);
     expect(screen.shadowRoot!.querySelector('img')).toBeNull();
   });
 });
@@ -151,7 +156,54 @@ describe('apps', () => {
   });
 
   test('an app without a package name cannot be checked', async () => {
-    const screen = await showLoaded({ apps: [{ label: 'Nameless' }] });
-    expect(part<MdCheckbox>(screen, 'md-checkbox')!.disabled).toBe(true);
+    await showLoaded({ apps: [{ label: 'Nameless' }] });
+    await expect.element(page.getByRole('checkbox', { name: 'Nameless' })).toBeDisabled();
+  });
+});
+
+describe('long lists', () => {
+  const COUNT = 10_000;
+  const numbered = (index: number) => String(index).padStart(5, '0');
+  const manyApps = Array.from({ length: COUNT }, (_, index) => ({ label: `App ${numbered(index)}`, package: `app.${numbered(index)}` }));
+  const manyDomains = Array.from({ length: COUNT }, (_, index) => `site${numbered(index)}.ru`);
+  const postedAt = (row: Element) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')];
+
+  test('only what is near view is in the page; scrolled to the end, the last app is there, labelled, and can be checked', async () => {
+    const screen = await showLoaded({ domains: manyDomains, apps: manyApps });
+    await expect.poll(() => chipLabels(screen).length).toBeGreaterThan(0);
+    expect(chipLabels(screen).length).toBeLessThan(300);
+    expect(chipLabels(screen).slice(0, 2)).toEqual(['site00000.ru', 'site00001.ru']);
+    expect(part(screen, `md-chip-set[aria-label="Сайты напрямую: 7–12 из ${COUNT}"]`)).not.toBeNull();
+    expect(parts(screen, '.app')).toEqual([]);
+
+    const body = part(screen, '.body')!;
+    const last = page.getByRole('checkbox', { name: `App ${numbered(COUNT - 1)}`, exact: true });
+    await expect
+      .poll(() => {
+        body.scrollTop = body.scrollHeight;
+        return last.query() !== null;
+      })
+      .toBe(true);
+    const rows = parts(screen, '[role="listitem"]');
+    expect(rows.length).toBeLessThan(200);
+    expect(postedAt(rows.at(-1)!)).toEqual([String(COUNT), String(COUNT)]);
+    expect(chipLabels(screen)).toEqual([]);
+    await userEvent.click(last);
+    await expect
+      .poll(() => fixture.fake.requests.filter((r) => r.method === 'setDisallowedApps').map((r) => r.arguments))
+      .toEqual([JSON.stringify([`app.${numbered(COUNT - 1)}`])]);
+  });
+
+  test('the app list keeps its role, and Tab walks on through rows that were not in the page when it started', async () => {
+    const screen = await showLoaded({ apps: manyApps });
+    await expect.element(page.getByRole('list', { name: 'Приложения напрямую' })).toBeInTheDocument();
+    const first = page.getByRole('checkbox', { name: 'App 00000', exact: true });
+    await expect.element(first).toBeInTheDocument();
+    expect(postedAt(parts(screen, '[role="listitem"]')[1])).toEqual(['2', String(COUNT)]);
+    const rendered = parts(screen, '.app').length;
+    expect(rendered).toBeLessThan(200);
+    (first.element() as HTMLElement).focus();
+    for (let step = 0; step < rendered + 5; step++) await userEvent.keyboard('{Tab}');
+    expect(screen.shadowRoot!.activeElement!.getAttribute('aria-label')).toBe(`App ${numbered(rendered + 5)}`);
   });
 });

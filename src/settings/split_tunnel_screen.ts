@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import '@lit-labs/virtualizer';
 import '@material/web/checkbox/checkbox.js';
 import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
 import '@material/web/chips/chip-set.js';
@@ -9,11 +10,12 @@ import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import { isolatedText, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _loadingIndicator, _section } from './settings_cards';
-import { appLabel, appPackage } from './split_tunnel_lists';
+import { appLabel, appPackage, domainBlockLabel, domainBlocks } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 
 /** The exclusions: sites and apps that go directly, past the tunnel. */
@@ -56,10 +58,16 @@ export class SplitTunnelScreen extends LitElement {
         --md-icon-button-focus-icon-color: var(--ostrel-accent);
         --md-icon-button-pressed-icon-color: var(--ostrel-accent);
       }
-      md-chip-set {
+      .domain-blocks {
         margin-top: 12px;
       }
+      .domain-block {
+        width: 100%;
+        padding-bottom: 8px;
+      }
+      /* A long domain is shortened so that its delete mark stays on screen. */
       md-input-chip {
+        max-width: 100%;
         background: var(--ostrel-panel-fill);
         border-radius: 8px;
         --md-input-chip-container-shape: 8px;
@@ -73,6 +81,12 @@ export class SplitTunnelScreen extends LitElement {
         --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
         --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
+        /* The remove mark's spaces make it a 48 px wide touch target. */
+        --md-input-chip-icon-label-space: 15px;
+        --md-input-chip-with-trailing-icon-trailing-space: 15px;
+      }
+      .app-row {
+        width: 100%;
       }
       .app {
         display: flex;
@@ -107,6 +121,10 @@ export class SplitTunnelScreen extends LitElement {
         --md-checkbox-selected-hover-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-focus-icon-color: var(--ostrel-screen-background);
         --md-checkbox-selected-pressed-icon-color: var(--ostrel-screen-background);
+        /* The idle frame is the theme's; its hover and focus shades would vanish on the dark screen. */
+        --md-checkbox-hover-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-pressed-outline-color: var(--ostrel-primary-text);
+        --md-checkbox-focus-outline-color: var(--ostrel-accent);
       }
     `,
   ];
@@ -126,7 +144,7 @@ export class SplitTunnelScreen extends LitElement {
       <div class="body">
         <p class="note">Изменения вступят в силу при следующем подключении</p>
         ${_section('Сайты напрямую')} ${this.renderDomainInput()} ${this.renderDomainChips()}
-        ${_section('Приложения напрямую')} ${this.state._apps.map((app) => this.renderApp(app))}
+        ${_section('Приложения напрямую')} ${this.renderApps()}
       </div>
     `;
   }
@@ -150,40 +168,73 @@ export class SplitTunnelScreen extends LitElement {
     `;
   }
 
+  /**
+   * The chips wrap side by side in blocks of a few; only the blocks near
+   * the visible part of the screen are in the page, so a list of thousands
+   * opens and changes as fast as a short one. Blocks are known by their
+   * place, so a change relabels the chips in view instead of making new ones.
+   */
   private renderDomainChips() {
     const domains = this.state._domains;
     if (domains.length === 0) return nothing;
     return html`
-      <md-chip-set>
-        ${domains.map(
-          (domain) => html`
-            <md-input-chip
-              remove-only
-              .label=${domain}
-              aria-label-remove=${`Удалить ${domain}`}
-              @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
-            ></md-input-chip>
-          `,
-        )}
-      </md-chip-set>
+      <lit-virtualizer
+        class="domain-blocks"
+        .items=${domainBlocks(domains)}
+        .keyFunction=${(_block: string[], index: number) => index}
+        .renderItem=${(block: string[], index: number) => this.renderDomainBlock(block, domainBlockLabel(index, domains.length))}
+      ></lit-virtualizer>
     `;
   }
 
-  private renderApp(app: InstalledApp) {
+  private renderDomainBlock(block: readonly string[], label: string) {
+    return html`
+      <md-chip-set class="domain-block" aria-label=${label}>${block.map((domain) => this.renderDomainChip(domain))}</md-chip-set>
+    `;
+  }
+
+  private renderDomainChip(domain: string) {
+    return html`
+      <md-input-chip
+        remove-only
+        .label=${shownText(domain)}
+        aria-label-remove=${`Удалить ${isolatedText(domain)}`}
+        @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
+      ></md-input-chip>
+    `;
+  }
+
+  /** Only the rows near the visible part of the screen are in the page; each tells its place in the whole list. */
+  private renderApps() {
+    const apps = this.state._apps;
+    return html`
+      <lit-virtualizer
+        class="apps"
+        role="list"
+        aria-label="Приложения напрямую"
+        .items=${apps}
+        .renderItem=${(app: InstalledApp, index: number) => this.renderApp(app, index, apps.length)}
+      ></lit-virtualizer>
+    `;
+  }
+
+  private renderApp(app: InstalledApp, index: number, count: number) {
     const packageName = appPackage(app);
     return html`
-      <label class="app">
-        <span class="texts">
-          <span class="app-label">${appLabel(app)}</span>
-          <span class="app-package">${packageName}</span>
-        </span>
-        <md-checkbox
-          aria-label=${appLabel(app) || packageName || 'Приложение без названия'}
-          .checked=${this.state._disallowed.has(packageName)}
-          ?disabled=${packageName === ''}
-          @change=${(event: Event) => this.handleAppChange(event, packageName)}
-        ></md-checkbox>
-      </label>
+      <div class="app-row" role="listitem" aria-setsize=${count} aria-posinset=${index + 1}>
+        <label class="app">
+          <span class="texts">
+            <span class="app-label">${serviceText(appLabel(app))}</span>
+            <span class="app-package">${serviceText(packageName)}</span>
+          </span>
+          <md-checkbox
+            aria-label=${shownText(appLabel(app) || packageName) || 'Приложение без названия'}
+            .checked=${this.state._disallowed.has(packageName)}
+            ?disabled=${packageName === ''}
+            @change=${(event: Event) => this.handleAppChange(event, packageName)}
+          ></md-checkbox>
+        </label>
+      </div>
     `;
   }
 

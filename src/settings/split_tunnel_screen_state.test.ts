@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { failureText, PlatformException } from '../platform/failures';
 import type { FakeTransport } from '../platform/testing/fake_transport';
 import { sortAppsByLabel } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
@@ -54,14 +55,15 @@ describe('loading', () => {
     expect(state._loading).toBe(true);
   });
 
-  test('closing during the load touches nothing and reads no further', async () => {
-    await show((f) => f.hold('getUserDirectDomains'));
+  test('closing during the load still makes every read, and touches nothing', async () => {
+    await show((f) => f.hold('getUserDirectDomains').answer('getDisallowedApps', '["x"]').answer('getInstalledApps', '[]'));
     host.disconnect();
     fake.takeHeld('getUserDirectDomains').reply('["a.ru"]');
     await settle();
-    expect(fake.methods()).toEqual(['getUserDirectDomains']);
+    expect(fake.methods()).toEqual(reads);
     expect(state._domains).toEqual([]);
     expect(state._loading).toBe(true);
+    expect(host.updates).toBe(0);
   });
 });
 
@@ -122,17 +124,20 @@ describe('adding a domain', () => {
     expect(writes('setUserDirectDomains')).toEqual(['["A.RU","a.ru"]']);
   });
 
-  test('writes in flight do not hold back the next change', async () => {
+  test('domains added during a slow write go out after it, as the newest whole list', async () => {
     await show((f) => f.hold('setUserDirectDomains'));
-    state._editDomainInput('a.ru');
-    void state._addDomain();
-    state._editDomainInput('b.ru');
-    void state._addDomain();
-    expect(writes('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru","b.ru"]']);
-    fake.takeHeld('setUserDirectDomains').fail('io');
+    for (const typed of ['a.ru', 'b.ru', 'c.ru']) {
+      state._editDomainInput(typed);
+      void state._addDomain();
+    }
+    expect(state._domains).toEqual(['a.ru', 'b.ru', 'c.ru']);
+    expect(writes('setUserDirectDomains')).toEqual(['["a.ru"]']);
     fake.takeHeld('setUserDirectDomains').fail('io');
     await settle();
-    expect(state._domains).toEqual(['a.ru', 'b.ru']);
+    expect(writes('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru","b.ru","c.ru"]']);
+    fake.takeHeld('setUserDirectDomains').reply();
+    await settle();
+    expect(host.notices).toEqual([]);
   });
 });
 
@@ -152,7 +157,11 @@ describe('direct apps', () => {
     await show((f) => f.answer('getDisallowedApps', '["gone","x","gone"]').hold('setDisallowedApps'));
     void state._toggleApp('y', true);
     expect([...state._disallowed]).toEqual(['gone', 'x', 'y']);
+    fake.takeHeld('setDisallowedApps').reply();
+    await settle();
     void state._toggleApp('x', false);
+    fake.takeHeld('setDisallowedApps').reply();
+    await settle();
     void state._toggleApp('x', true);
     expect(writes('setDisallowedApps')).toEqual(['["gone","x","y"]', '["gone","y"]', '["gone","y","x"]']);
   });
@@ -163,10 +172,11 @@ describe('direct apps', () => {
     expect(writes('setDisallowedApps')).toEqual(['[]']);
   });
 
-  test('a failed write keeps the change on screen', async () => {
-    await show((f) => f.fail('setDisallowedApps', 'io'));
+  test('a failed write keeps the change on screen and says so', async () => {
+    await show((f) => f.fail('setDisallowedApps', 'io', 'no space'));
     await state._toggleApp('x', true);
     expect([...state._disallowed]).toEqual(['x']);
+    expect(host.notices).toEqual([`Не удалось сохранить изменения: ${failureText(new PlatformException('io', 'no space'))}`]);
   });
 
   test('an app without a package name is not stored', async () => {
@@ -174,5 +184,46 @@ describe('direct apps', () => {
     await state._toggleApp('', true);
     expect([...state._disallowed]).toEqual([]);
     expect(fake.count('setDisallowedApps')).toBe(0);
+  });
+});
+
+describe('reopening', () => {
+  const reopen = async () => {
+    host.disconnect();
+    const again = new FakeHost();
+    const reopened = new _SplitTunnelScreenState(again);
+    again.connect();
+    await settle();
+    return { again, reopened };
+  };
+
+  test('lists whose last write failed are shown as the user left them and written again', async () => {
+    await show((f) =>
+      f.answer('getUserDirectDomains', '["old.ru"]').answer('getDisallowedApps', '["old"]').fail('setUserDirectDomains', 'io').fail('setDisallowedApps', 'io'),
+    );
+    state._editDomainInput('new.ru');
+    await state._addDomain();
+    await state._toggleApp('new', true);
+    fake.answer('setUserDirectDomains', null).answer('setDisallowedApps', null);
+
+    const { again, reopened } = await reopen();
+    expect(reopened._domains).toEqual(['old.ru', 'new.ru']);
+    expect([...reopened._disallowed]).toEqual(['old', 'new']);
+    expect(writes('setUserDirectDomains')).toEqual(['["old.ru","new.ru"]', '["old.ru","new.ru"]']);
+    expect(writes('setDisallowedApps')).toEqual(['["old","new"]', '["old","new"]']);
+    expect(again.notices).toEqual([]);
+  });
+
+  test('a write still in flight is shown over the stale answer and not sent twice; a saved one leaves the answer', async () => {
+    await show((f) => f.answer('getUserDirectDomains', '["old.ru"]').hold('setUserDirectDomains').answer('setDisallowedApps', null));
+    state._editDomainInput('new.ru');
+    void state._addDomain();
+    await state._toggleApp('x', true);
+
+    const { reopened } = await reopen();
+    expect(reopened._domains).toEqual(['old.ru', 'new.ru']);
+    expect([...reopened._disallowed]).toEqual([]);
+    expect(writes('setUserDirectDomains')).toHaveLength(1);
+    expect(writes('setDisallowedApps')).toHaveLength(1);
   });
 });

@@ -1,14 +1,19 @@
+import type { ReactiveControllerHost } from 'lit';
+import { showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import type { InstalledApp } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
+import type { LatestWrite } from './latest_write';
+import { heldOrRead, saveSetting, settingWrites } from './setting_writes';
 import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
 
 /**
  * State of the split-tunnel screen: the direct domains and the direct apps,
  * read once on first show. Every change is shown at once and then written
- * to the service whole; a failed write is neither reported nor rolled back.
+ * to the service whole, one write per list at a time with the newest list
+ * next; a failed write is reported and kept on screen, never rolled back.
  */
-export class _SplitTunnelScreenState extends ScreenState {
+export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost & EventTarget> {
   /** The domain being typed. */
   _domainInput = '';
   /** The user's direct domains, in display order. */
@@ -24,15 +29,21 @@ export class _SplitTunnelScreenState extends ScreenState {
     void this._load();
   }
 
-  /** Reads the domains, the direct apps and the installed apps, one after the other; a failure leaves the screen loading. */
+  /**
+   * Reads the domains, the direct apps and the installed apps, one after the
+   * other; a failure leaves the screen loading. A list the user changed that
+   * is not saved yet is shown over the answer, and written again when its
+   * last write failed.
+   */
   async _load(): Promise<void> {
     try {
-      const domains = await VpnChannel.getUserDirectDomains();
-      if (!this.mounted) return;
-      const disallowed = await VpnChannel.getDisallowedApps();
-      if (!this.mounted) return;
+      const readDomains = await VpnChannel.getUserDirectDomains();
+      const readDisallowed = await VpnChannel.getDisallowedApps();
       const apps = sortAppsByLabel(await VpnChannel.getInstalledApps());
       if (!this.mounted) return;
+      const writes = settingWrites();
+      const domains = heldOrRead(writes.directDomains, readDomains, (held) => void this._save(writes.directDomains, held));
+      const disallowed = heldOrRead(writes.directApps, readDisallowed, (held) => void this._save(writes.directApps, held));
       this.setState(() => {
         this._domains = domains;
         this._disallowed = new Set(disallowed);
@@ -58,7 +69,7 @@ export class _SplitTunnelScreenState extends ScreenState {
       this._domains = domains;
       this._domainInput = '';
     });
-    await VpnChannel.setUserDirectDomains(domains).catch(() => undefined);
+    await this._save(settingWrites().directDomains, domains);
   }
 
   /** Removes every entry equal to `domain`. */
@@ -67,7 +78,7 @@ export class _SplitTunnelScreenState extends ScreenState {
     this.setState(() => {
       this._domains = domains;
     });
-    await VpnChannel.setUserDirectDomains(domains).catch(() => undefined);
+    await this._save(settingWrites().directDomains, domains);
   }
 
   /**
@@ -82,6 +93,12 @@ export class _SplitTunnelScreenState extends ScreenState {
     this.setState(() => {
       this._disallowed = disallowed;
     });
-    await VpnChannel.setDisallowedApps([...disallowed]).catch(() => undefined);
+    await this._save(settingWrites().directApps, [...disallowed]);
+  }
+
+  private async _save(writer: LatestWrite<readonly string[]>, list: readonly string[]): Promise<void> {
+    const notice = await saveSetting(writer, list);
+    if (notice === undefined || !this.mounted) return;
+    showNotice(this.host, notice);
   }
 }

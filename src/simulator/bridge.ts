@@ -97,11 +97,21 @@ export class SimulatedBridge {
       this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
       return never();
     }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'delay') {
+      const answeredNow = fault.asAsked ? this.serve(request) : undefined;
+      // A failure waits with the answer; it is handed on below, not lost.
+      answeredNow?.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      if (answeredNow) return answeredNow;
+    }
     if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
     if (fault?.kind === 'reply') return fault.value;
+    return this.serve(request);
+  }
+
+  private serve(request: ChannelRequest): Promise<unknown> {
     if (this.replay?.knows(request.channel, request.method)) return this.replay.answer(request.channel, request.method);
-    if (request.channel !== CONTROL_CHANNEL) throw new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`);
+    if (request.channel !== CONTROL_CHANNEL) return Promise.reject(new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`));
     return handleRequest(this.service, request.method, request.arguments ?? null);
   }
 

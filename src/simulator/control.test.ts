@@ -147,6 +147,17 @@ describe('faults injected per method', () => {
     expect(await VpnChannel.hasSavedConfig()).toBe(false);
   });
 
+  test('a delay as asked answers late with what the service held when asked', async () => {
+    const sim = startSimulator();
+    sim.control.saveLink(LINK);
+    sim.control.setFault('hasSavedSub', { kind: 'delay', ms: 3000, asAsked: true, times: 1 });
+    const late = VpnChannel.hasSavedSub();
+    await VpnChannel.clearSavedConfig();
+    expect(await VpnChannel.hasSavedSub()).toBe(false);
+    await pass(3000);
+    expect(await late).toBe(true);
+  });
+
   test("a chosen reply stands in for the service's own, so the app meets bad replies", async () => {
     const sim = startSimulator();
     sim.control.setFault('getSubscriptionStatus', { kind: 'reply', value: '{not json', times: 1 });
@@ -193,5 +204,20 @@ describe('the bridge', () => {
     expect(sim.events).toEqual(['refresh_available']);
     expect(sim.streamErrors).toHaveLength(2);
     expect((sim.streamErrors[1] as PlatformException).code).toBe('stream_broken');
+  });
+});
+
+describe('long lists and the settings held', () => {
+  test('the phone can carry other apps, and what the app writes whole is read back as the service holds it', async () => {
+    const sim = startSimulator();
+    const apps = Array.from({ length: 3 }, (_, index) => ({ label: `App ${index}`, package: `app.${index}` }));
+    sim.control.setInstalledApps(apps);
+    sim.control.setDirectDomains(['a.ru']);
+    expect(await VpnChannel.getInstalledApps()).toEqual(apps);
+    expect(await VpnChannel.getUserDirectDomains()).toEqual(['a.ru']);
+
+    await VpnChannel.setDisallowedApps(['app.1']);
+    await VpnChannel.setTelemetryEnabled(false);
+    expect(sim.control.heldSettings()).toEqual({ directDomains: ['a.ru'], directApps: ['app.1'], telemetry: false });
   });
 });

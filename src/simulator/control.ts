@@ -1,4 +1,5 @@
 import type { Fault, FaultBook } from './faults';
+import type { PhoneApp } from './installed_apps';
 import type { NextStartPlan } from './next_start';
 import { METHOD_NAMES } from './service_methods';
 import type { PathChange, SimulatedPath } from './paths';
@@ -174,6 +175,25 @@ export class SimulatorControl {
   /** Whether exported logs reach support. */
   logsDelivered(): boolean {
     return this.service.logsReachSupport();
+  }
+
+  /** Puts `apps` on the simulated phone in place of its usual ones, until the page is loaded again. */
+  setInstalledApps(apps: readonly PhoneApp[]): void {
+    this.service.setInstalledApps(apps);
+  }
+
+  /** Stores the domains that go directly, as if the user had added them. */
+  setDirectDomains(domains: readonly string[]): void {
+    this.service.setDirectDomains(domains);
+  }
+
+  /** What the service holds of the settings the app writes whole: direct domains, direct apps, telemetry. */
+  heldSettings(): { directDomains: unknown; directApps: unknown; telemetry: boolean } {
+    return {
+      directDomains: JSON.parse(this.service.directDomainsText()),
+      directApps: JSON.parse(this.service.disallowedAppsText()),
+      telemetry: this.service.telemetryEnabled(),
+    };
   }
 
   /** Makes requests of `method` fail, wait or never be answered, until cleared or for `times` requests. */

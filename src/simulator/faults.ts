@@ -1,7 +1,11 @@
 /** What a faulty method does with a request instead of, or before, answering it. */
 export type Fault =
   | { kind: 'fail'; code: string; message: string; details?: unknown; times?: number }
-  | { kind: 'delay'; ms: number; times?: number }
+  /**
+   * Answers `ms` late. With `asAsked`, the answer is what the service held
+   * when the request came, as a reply overtaken on its way by later ones.
+   */
+  | { kind: 'delay'; ms: number; asAsked?: boolean; times?: number }
   | { kind: 'hang'; times?: number }
   /** Answers with `value` in place of the service's own reply, as a faulty service might. */
   | { kind: 'reply'; value: unknown; times?: number };

@@ -1,4 +1,4 @@
-import { INSTALLED_APPS } from './installed_apps';
+import { INSTALLED_APPS, type PhoneApp } from './installed_apps';
 import { jsonText } from './json_text';
 import { diagnosticsText, selectorStateText, weatherText, type PathView } from './path_records';
 import { PathTable, type PathChange, type Random, type SimulatedPath } from './paths';
@@ -63,6 +63,7 @@ export class SimulatedVpnService {
   private logsDelivered = true;
   private lastProbeAt: number;
   private readonly opened: string[] = [];
+  private phoneApps: readonly PhoneApp[] = INSTALLED_APPS;
 
   constructor(options: VpnServiceOptions) {
     this.storage = options.storage;
@@ -219,7 +220,12 @@ export class SimulatedVpnService {
 
   /** The JSON text of the phone's apps. */
   installedAppsText(): string {
-    return jsonText(INSTALLED_APPS);
+    return jsonText(this.phoneApps);
+  }
+
+  /** Puts other apps on the simulated phone, until the page is loaded again. */
+  setInstalledApps(apps: readonly PhoneApp[]): void {
+    this.phoneApps = apps;
   }
 
   /** The JSON text of the packages that bypass the tunnel. */

@@ -1,0 +1,155 @@
+import { freshPage, openApp } from './app_page.mjs';
+
+/** How many installed apps and direct domains the exclusions screen is opened with. */
+const LIST_LENGTH = 10_000;
+const RUNS = 5;
+
+/**
+ * Puts `count` apps on the simulated phone and `count` direct domains in the
+ * service before the app's first request.
+ * @param {number} count
+ */
+function longListsOnThePhone(count) {
+  const numbered = (/** @type {number} */ index) => String(index).padStart(5, '0');
+  /** @type {any} */ (window).ostrelSimulatorSetup = (/** @type {any} */ control) => {
+    control.setInstalledApps(Array.from({ length: count }, (_, index) => ({ label: `App ${numbered(index)}`, package: `app.${numbered(index)}` })));
+    control.setDirectDomains(Array.from({ length: count }, (_, index) => `site${numbered(index)}.ru`));
+  };
+}
+
+/**
+ * Runs in the page. From the press on the settings entry "Исключения" to the
+ * first frame painted after the screen shows its domain chips; then, with the
+ * last apps scrolled into view, from a tick of a box and from adding a domain
+ * to the write reaching the service and to the next painted frame.
+ */
+async function measureInPage() {
+  /** @param {string} selector @returns {any} */
+  const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
+    const found = root.querySelector(selector);
+    if (found) return found;
+    for (const element of root.querySelectorAll('*')) {
+      const inner = element.shadowRoot && deep(selector, element.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+  const until = async (/** @type {() => unknown} */ ready, /** @type {() => void} */ meanwhile = () => {}) => {
+    while (!ready()) {
+      meanwhile();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return nextPaint();
+  };
+  const control = /** @type {any} */ (window).ostrelSimulator;
+  /** @param {string} method */
+  const written = (method) =>
+    new Promise((resolve) => {
+      const stop = control.subscribe((/** @type {any} */ entry) => {
+        if (entry.kind !== 'request' || entry.method !== method) return;
+        stop();
+        resolve(performance.now());
+      });
+    });
+
+  const settings = deep('settings-screen');
+  const entry = [...settings.shadowRoot.querySelectorAll('button.entry')].find((element) => /^Исключения/.test(element.textContent.trim()));
+  const pressed = performance.now();
+  entry.click();
+  const shown = await until(() => deep('split-tunnel-screen')?.shadowRoot?.querySelector('md-input-chip'));
+  const tunnel = deep('split-tunnel-screen').shadowRoot;
+  const openMs = shown - pressed;
+
+  const body = tunnel.querySelector('.body');
+  const lastBox = () =>
+    [...tunnel.querySelectorAll('.app')].find((row) => row.querySelector('.app-label').textContent === 'App 09999')?.querySelector('md-checkbox');
+  // The virtualizer learns the rows' heights as they come into view, so the end moves until it is reached.
+  await until(lastBox, () => (body.scrollTop = body.scrollHeight));
+  const box = lastBox();
+  const tickWrite = written('setDisallowedApps');
+  const ticked = performance.now();
+  box.click();
+  const tickPainted = await nextPaint();
+  const tickWritten = await tickWrite;
+
+  await until(
+    () => tunnel.querySelector('md-input-chip'),
+    () => (body.scrollTop = 0),
+  );
+  const field = tunnel.querySelector('md-filled-text-field');
+  field.value = 'new.example';
+  field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+  const addWrite = written('setUserDirectDomains');
+  const added = performance.now();
+  tunnel.querySelector('md-icon-button[title="Добавить"]').click();
+  const addPainted = await nextPaint();
+  const addWritten = await addWrite;
+
+  return {
+    openMs,
+    tickToWriteMs: tickWritten - ticked,
+    tickToPaintMs: tickPainted - ticked,
+    addToWriteMs: addWritten - added,
+    addToPaintMs: addPainted - added,
+    chipsInPage: tunnel.querySelectorAll('md-input-chip').length,
+    rowsInPage: tunnel.querySelectorAll('.app').length,
+  };
+}
+
+/**
+ * The exclusions screen with 10,000 installed apps and 10,000 direct
+ * domains: the time to open it and the time a change takes to be written
+ * and painted, the median of a few fresh pages.
+ * @param {import('playwright').Browser} browser
+ * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ */
+export async function measureLongLists(browser, { url, cpuSlowdown, initScripts }) {
+  /** @type {Awaited<ReturnType<typeof measureInPage>>[]} */
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [longListsOnThePhone, LIST_LENGTH]] });
+    try {
+      await openApp(page, url);
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+      await page.getByRole('button', { name: /^Исключения/ }).waitFor();
+      runs.push(await page.evaluate(measureInPage));
+    } finally {
+      await context.close();
+    }
+  }
+  const median = (/** @type {keyof Awaited<ReturnType<typeof measureInPage>>} */ key) => {
+    const sorted = runs.map((figures) => figures[key]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  return {
+    cpuSlowdown,
+    listLength: LIST_LENGTH,
+    runs: RUNS,
+    openMs: median('openMs'),
+    tickToWriteMs: median('tickToWriteMs'),
+    tickToPaintMs: median('tickToPaintMs'),
+    addToWriteMs: median('addToWriteMs'),
+    addToPaintMs: median('addToPaintMs'),
+    chipsInPage: median('chipsInPage'),
+    rowsInPage: median('rowsInPage'),
+  };
+}
+
+const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+
+/**
+ * The table rows of the long lists.
+ * @param {Awaited<ReturnType<typeof measureLongLists>>} lists
+ * @returns {[string, string, string, string][]}
+ */
+export function longListRows(lists) {
+  const mark = (/** @type {boolean} */ met) => (met ? 'yes' : 'NO');
+  const of = `${lists.listLength} apps and domains, ${lists.cpuSlowdown}x CPU, median of ${lists.runs}`;
+  return [
+    [`Exclusions with ${of}: open`, `${ms(lists.openMs)} (${lists.chipsInPage} chips, ${lists.rowsInPage} rows in the page)`, '< 500 ms', mark(lists.openMs < 500)],
+    [`Exclusions with ${of}: tick`, `written in ${ms(lists.tickToWriteMs)}, painted in ${ms(lists.tickToPaintMs)}`, '< 100 ms', mark(Math.max(lists.tickToWriteMs, lists.tickToPaintMs) < 100)],
+    [`Exclusions with ${of}: add a domain`, `written in ${ms(lists.addToWriteMs)}, painted in ${ms(lists.addToPaintMs)}`, '< 100 ms', mark(Math.max(lists.addToWriteMs, lists.addToPaintMs) < 100)],
+  ];
+}

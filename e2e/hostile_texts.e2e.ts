@@ -1,0 +1,219 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type ControlCall } from './fixtures';
+
+const SAVED_LINK = 'https://ostrel.example/sub/saved-42';
+const RLO = '\u202E';
+const PDI = '\u2069';
+
+/** The phone screens the main controls must fit on without scrolling. */
+const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+/** A service text of `lines` short lines. */
+const shortLines = (lines: number) => Array.from({ length: lines }, (_, i) => `line ${i}`).join('\n');
+
+const answer = (method: string, value: unknown): ControlCall => ['setFault', method, { kind: 'reply', value }];
+
+/** Scrolls the home screen back to its top; a click may have scrolled it to reach a control. */
+async function toTopOfHome(page: Page): Promise<void> {
+  await page.locator('home-screen').locator('.scroller').evaluate((scroller) => scroller.scrollTo(0, 0));
+}
+
+/** The control is wholly on the first screen of each phone, without scrolling. */
+async function expectOnFirstScreen(page: Page, control: Locator): Promise<void> {
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await toTopOfHome(page);
+    await expect(control, `on the first screen at ${phone.width}x${phone.height}`).toBeInViewport({ ratio: 1 });
+  }
+}
+
+/** A text shown cut: at most `maxChars` long, with the cut marked. */
+async function expectCut(element: Locator, maxChars: number): Promise<void> {
+  const text = (await element.textContent()) ?? '';
+  expect(text.length).toBeLessThanOrEqual(maxChars);
+  expect(text).toContain('…');
+}
+
+interface CharBox {
+  char: string;
+  x: number;
+  y: number;
+}
+
+/** Where each character of the element's text is drawn, in the text's own order. */
+function charBoxes(element: Locator): Promise<CharBox[]> {
+  return element.evaluate((root) => {
+    const boxes: CharBox[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        boxes.push({ char: text[i], x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+      }
+    }
+    return boxes;
+  });
+}
+
+const RIGHT_TO_LEFT = /[\u0590-\u08FF]/;
+
+/** Whether `after` is drawn after `before` on a left-to-right line: right of it, or on a lower line. */
+function drawnAfter(before: CharBox, after: CharBox): boolean {
+  return after.y > before.y + 4 || (Math.abs(after.y - before.y) <= 4 && after.x > before.x);
+}
+
+/**
+ * The words are drawn where a reader of a left-to-right line expects them,
+ * one after the other, and each left-to-right word letter by letter. A
+ * right-to-left word is read as one block: wholly after the word before it
+ * and wholly before the next.
+ */
+async function expectReadInOrder(element: Locator, words: string[]): Promise<void> {
+  const boxes = (await charBoxes(element)).filter((box) => box.char.trim() !== '' && !/[\u202A-\u202E\u2066-\u2069]/.test(box.char));
+  const drawn = boxes.map((box) => box.char).join('');
+  let from = 0;
+  let previous: CharBox[] = [];
+  for (const word of words.map((w) => w.replace(/\s/g, ''))) {
+    const at = drawn.indexOf(word, from);
+    expect(at, `"${word}" is in "${drawn}"`).toBeGreaterThanOrEqual(0);
+    const letters = boxes.slice(at, at + word.length);
+    if (!RIGHT_TO_LEFT.test(word)) {
+      letters.slice(1).forEach((letter, i) => expect(drawnAfter(letters[i], letter), `"${word}" is drawn letter by letter`).toBe(true));
+    }
+    for (const before of previous) {
+      for (const after of letters) expect(drawnAfter(before, after), `"${word}" is drawn after "${previous.map((b) => b.char).join('')}"`).toBe(true);
+    }
+    previous = letters;
+    from = at + word.length;
+  }
+}
+
+test.describe('huge texts from the service', () => {
+  test('are laid out cut, and the main controls stay on the first screen', async ({ page, app, home, settings, diagnostics, exclusions, simulator }) => {
+    const hugeDomain = `${'поддомен.'.repeat(100_000)}example`;
+    // Nothing saved, so the link field takes its room as well.
+    await simulator.beforeStart(
+      answer('getUserDirectDomains', JSON.stringify([hugeDomain])),
+      answer('getInstalledApps', JSON.stringify([{ label: shortLines(50_000), package: 'org.example.huge' }])),
+      answer(
+        'getSubscriptionStatus',
+        JSON.stringify({ state: 'expired', expires_at: '2026-03-26', renew_url: 'https://ostrel.example/renew', app_update: { available: true, url: 'https://ostrel.example/app', note: `Версия 2.0 ${'новое '.repeat(150_000)}` } }),
+      ),
+    );
+    await app.start();
+    await app.advance(1000);
+    const note = home.banners.last();
+    await expect(note).toContainText('Версия 2.0 новое');
+    await expectCut(note, 1000);
+    await expectOnFirstScreen(page, home.mainButton);
+
+    await simulator.call('sendStatus', shortLines(60_000));
+    await expect(home.statusLine).toContainText('line 0 line 1');
+    await expectCut(home.statusLine, 1000);
+    await expectOnFirstScreen(page, home.mainButton);
+
+    await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: shortLines(200_000) });
+    await home.openWith('https://ostrel.example/sub/fresh-7');
+    await app.advance(300);
+    await expect(home.statusLine).toContainText('error: ');
+    await expect(home.statusLine).toContainText('line 0 line 1');
+    await expectCut(home.statusLine, 1000);
+    await expectOnFirstScreen(page, home.mainButton);
+    await expect(home.mainButton).toBeEnabled();
+
+    const manyNumbers = `[${Array.from({ length: 100_000 }, (_, i) => i).join(',')}]`;
+    await simulator.call(
+      'setFault',
+      'fetchWeather',
+      { kind: 'reply', value: `{"weather":${JSON.stringify(shortLines(5000))},"channels":[{"label":"Основной","pct":${manyNumbers},"health":"ok"}]}` },
+    );
+    await simulator.call('setFault', 'getSelectorState', {
+      kind: 'reply',
+      value: JSON.stringify({ active: 'p1', net_type: 'wifi', channels: [{ tag: 'p1', label: 'путь '.repeat(100_000), status: 'ok', lat_ms: 40 }] }),
+    });
+    await home.settingsButton.click();
+    await settings.diagnosticsEntry.click();
+    await app.advance(1000);
+    await expect(diagnostics.clarity).toContainText('Основной');
+    await expectCut(diagnostics.clarity.locator('.right'), 256 + '%'.length);
+    await expectCut(diagnostics.claritySummary, 1000);
+    await expectCut(diagnostics.pathNames, 256);
+    await expect(diagnostics.refreshButton).toBeInViewport({ ratio: 1 });
+    await diagnostics.backButton.click();
+
+    await settings.exclusionsEntry.click();
+    await app.advance(300);
+    await expect(exclusions.domainChips).toHaveCount(1);
+    const [chipLabel] = await exclusions.domains();
+    expect(chipLabel.length).toBeLessThanOrEqual(256);
+    expect(chipLabel).toMatch(/^поддомен\.поддомен\..*…$/);
+    await expectCut(exclusions.appLabels, 1000);
+    await expect(exclusions.domainField).toBeInViewport({ ratio: 1 });
+    // What is written back is what the service holds, never the shortened text.
+    await exclusions.domainField.fill('ya.ru');
+    await exclusions.addButton.click();
+    await app.advance(100);
+    expect(await simulator.requests('setUserDirectDomains')).toEqual([JSON.stringify([hugeDomain, 'ya.ru'])]);
+  });
+});
+
+test.describe('direction controls in service texts', () => {
+  test('turn none of the app’s own words around', async ({ app, home, settings, diagnostics, simulator }) => {
+    await simulator.beforeStart(
+      ['saveLink', SAVED_LINK],
+      answer(
+        'getSubscriptionStatus',
+        JSON.stringify({ state: 'active', expires_at: `${RLO}2026-03-26T00:00:00Z`, seconds_to_expiry: 2_000_000, traffic_used_bytes: 3_650_722_201, traffic_limit_bytes: 53_687_091_200 }),
+      ),
+      answer('getDiagnostics', JSON.stringify({ weather_url: 'https://weather.ostrel.example/v1/report' })),
+      answer('fetchWeather', JSON.stringify({ weather: 'Ясно', ru_probe_age_min: `${PDI}${RLO}12`, channels: [] })),
+    );
+    await app.start();
+    await app.advance(1000);
+    await expect(home.subStatusLine).toContainText('Активно до');
+    await expectReadInOrder(home.subStatusLine, ['Активно до', '2026', '3.40 GB из 50.00 GB']);
+
+    // Digits after right-to-left letters would be drawn before them, and the app's punctuation with them.
+    await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: `${RLO}boom שלום`, details: 42 });
+    await home.mainButton.click();
+    await app.advance(300);
+    await expect(home.statusLine).toContainText('boom');
+    await expectReadInOrder(home.statusLine, ['error:', 'fault', 'boom', 'שלום', '42']);
+
+    await home.settingsButton.click();
+    await settings.diagnosticsEntry.click();
+    await app.advance(1000);
+    await expect(diagnostics.clarityAge).toContainText('Обновлено');
+    await expectReadInOrder(diagnostics.clarityAge, ['Обновлено', '12', 'мин назад']);
+  });
+});
+
+test.describe('figures beyond the signed 64-bit range', () => {
+  test('show as the largest count rather than as 22 digits or an exponent', async ({ app, home, settings, diagnostics, simulator }) => {
+    await simulator.beforeStart(
+      ['saveLink', SAVED_LINK],
+      answer('getSubscriptionStatus', '{"state":"active","expires_at":"2026-03-26","traffic_used_bytes":10000000000000000000000000,"traffic_limit_bytes":1e300}'),
+      answer('getSelectorState', '{"active":"p1","net_type":"wifi","channels":[{"tag":"p1","label":"Основной","status":"ok","lat_ms":10000000000000000000000}]}'),
+      answer('exportDebugLogs', { bytes: 1e30, sent: false }),
+    );
+    await app.start();
+    await app.advance(1000);
+    await expect(home.subStatusLine).toHaveText('Активно до 26 Mar 2026 · 8589934592.00 GB из 8589934592.00 GB');
+
+    await home.settingsButton.click();
+    await settings.exportEntry.click();
+    await app.advance(300);
+    await expect(settings.notice).toHaveText('Архив готов (9007199254740992 КБ) — отправьте его боту в Telegram.');
+
+    await settings.diagnosticsEntry.click();
+    await app.advance(1000);
+    await expect(diagnostics.pathStatus('Основной')).toHaveText('9223372036854775807 ms');
+  });
+});

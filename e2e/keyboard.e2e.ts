@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { colourDistance, pixelAt, type Rgb } from './screenshot_pixels';
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
+  for (let presses = 0; presses < 20; presses += 1) {
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  await expect(target, 'reached with the keyboard').toBeFocused();
+}
+
+test('keyboard alone: every screen opens with its title focused and back returns to the control that opened it', async ({
+  page,
+  app,
+  home,
+  settings,
+  diagnostics,
+  exclusions,
+  simulator,
+}) => {
+  await app.start();
+  await page.keyboard.press('Tab');
+  await expect(home.settingsButton).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(settings.heading).toBeFocused();
+
+  await tabTo(page, settings.telemetrySwitch);
+  await page.keyboard.press('Space');
+  await expect(settings.telemetrySwitch).not.toBeChecked();
+  expect(await simulator.requests('setTelemetryEnabled')).toEqual([false]);
+
+  await tabTo(page, settings.diagnosticsEntry);
+  await page.keyboard.press('Enter');
+  await expect(diagnostics.heading).toBeFocused();
+  await tabTo(page, diagnostics.refreshButton);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => simulator.requests('probeNow')).toHaveLength(1);
+  await app.systemBack();
+  await expect(settings.diagnosticsEntry).toBeFocused();
+
+  await tabTo(page, settings.exclusionsEntry);
+  await page.keyboard.press('Space');
+  await expect(exclusions.heading).toBeFocused();
+  await tabTo(page, exclusions.domainField);
+  await page.keyboard.type('example.org');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => exclusions.domains()).toEqual(['example.org']);
+  await tabTo(page, exclusions.appBox('Telegram'));
+  await page.keyboard.press('Space');
+  await expect(exclusions.appBox('Telegram')).toBeChecked();
+  await tabTo(page, exclusions.backButton, { backwards: true });
+  await page.keyboard.press('Enter');
+  await expect(settings.exclusionsEntry).toBeFocused();
+
+  await tabTo(page, settings.backButton, { backwards: true });
+  await page.keyboard.press('Enter');
+  await expect(home.settingsButton).toBeFocused();
+
+  // Forgetting the link closes the settings by itself; the focus still goes back to the gear.
+  await page.keyboard.press('Enter');
+  await tabTo(page, settings.changeLinkEntry);
+  await page.keyboard.press('Enter');
+  await expect(settings.root).toHaveCount(0);
+  await expect(home.settingsButton).toBeFocused();
+});
+
+test('a pointer opens a screen with its title focused too, and its back control returns the focus', async ({ app, home, settings }) => {
+  await app.start();
+  await home.settingsButton.click();
+  await expect(settings.heading).toBeFocused();
+  await settings.backButton.click();
+  await expect(home.settingsButton).toBeFocused();
+});
+
+test.describe('focus rings are drawn in the accent colour', () => {
+  const ACCENT: Rgb = [0x5a, 0xf5, 0xff];
+  /** Room for the blending of a ring's edge with what lies under it. */
+  const TOLERANCE = 6;
+
+  test('on a settings entry (inside its card) and on a Material control', async ({ page, app, home, settings, gallery }) => {
+    await app.start();
+    await page.keyboard.press('Tab');
+    await expect(home.settingsButton).toBeFocused();
+    // The gear's ring lies 2 px outside the button and is 3 px wide: sample the middle of its left side.
+    const gear = (await home.root.locator('md-icon-button.settings').boundingBox())!;
+    const gearRing = { x: gear.x - 3.5, y: gear.y + gear.height / 2 };
+    expect(colourDistance(await pixelAt(page, gearRing), ACCENT)).toBeLessThanOrEqual(TOLERANCE);
+
+    await page.keyboard.press('Enter');
+    const entry = (await settings.diagnosticsEntry.boundingBox())!;
+    const entryEdge = { x: entry.x + 1, y: entry.y + entry.height / 2 };
+    expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeGreaterThan(100);
+    await tabTo(page, settings.diagnosticsEntry);
+    expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeLessThanOrEqual(TOLERANCE);
+    await gallery.shot('settings-keyboard-focus');
+  });
+});

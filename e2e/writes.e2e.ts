@@ -1,0 +1,173 @@
+import { failureText, PlatformException } from '../src/platform/failures';
+import { expect, test } from './fixtures';
+
+/** The notice of a write the service refused with the given code and message. */
+const notSaved = (code: string, message: string) => `Не удалось сохранить изменения: ${failureText(new PlatformException(code, message))}`;
+
+test.describe('racing writes end with what the screen shows', () => {
+  test('telemetry off, on with a slow write, off: the service ends off', async ({ app, home, settings, simulator }) => {
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await app.advance(100);
+    await simulator.call('setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 2000, times: 1 });
+    await settings.telemetrySwitch.click();
+    await settings.telemetrySwitch.click();
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await app.advance(2500);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, false]);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await expect(settings.notice).toHaveText('');
+  });
+
+  test('two quick domains and two quick apps with the first write slow: both of each are kept, also when opened again', async ({
+    app,
+    home,
+    settings,
+    exclusions,
+    simulator,
+  }) => {
+    await simulator.beforeStart(
+      ['setFault', 'setUserDirectDomains', { kind: 'delay', ms: 2000, times: 1 }],
+      ['setFault', 'setDisallowedApps', { kind: 'delay', ms: 2000, times: 1 }],
+    );
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.addDomain('a.ru');
+    await exclusions.addDomain('b.ru');
+    await exclusions.appBox('Telegram').check();
+    await exclusions.appBox('Chrome').check();
+    await expect.poll(() => exclusions.domains()).toEqual(['a.ru', 'b.ru']);
+    await app.advance(2500);
+
+    expect(await simulator.call('heldSettings')).toMatchObject({
+      directDomains: ['a.ru', 'b.ru'],
+      directApps: ['org.telegram.messenger', 'com.android.chrome'],
+    });
+    expect(await simulator.requests('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru","b.ru"]']);
+
+    await exclusions.backButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await expect.poll(() => exclusions.domains()).toEqual(['a.ru', 'b.ru']);
+    await expect(exclusions.appBox('Telegram')).toBeChecked();
+    await expect(exclusions.appBox('Chrome')).toBeChecked();
+  });
+});
+
+test.describe('a failed write is told and sent again', () => {
+  test('a refused domain list: the notice, the chip stays, and opening the screen again writes it', async ({
+    app,
+    home,
+    settings,
+    exclusions,
+    simulator,
+  }) => {
+    await simulator.beforeStart(['setFault', 'setUserDirectDomains', { kind: 'fail', code: 'io', message: 'storage locked', times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.addDomain('a.ru');
+    await expect(exclusions.notice).toHaveText(notSaved('io', 'storage locked'));
+    await expect.poll(() => exclusions.domains()).toEqual(['a.ru']);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual([]);
+
+    await exclusions.backButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await expect.poll(() => exclusions.domains()).toEqual(['a.ru']);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual(['a.ru']);
+    expect(await simulator.requests('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru"]']);
+  });
+
+  test('a refused app and a refused switch: the next change carries them', async ({ app, home, settings, exclusions, simulator }) => {
+    await simulator.beforeStart(
+      ['setFault', 'setDisallowedApps', { kind: 'fail', code: 'io', message: 'storage locked', times: 1 }],
+      ['setFault', 'setTelemetryEnabled', { kind: 'fail', code: 'io', message: 'storage locked', times: 1 }],
+    );
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await expect(settings.notice).toHaveText(notSaved('io', 'storage locked'));
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.appBox('Telegram').check();
+    await expect(exclusions.notice).toHaveText(notSaved('io', 'storage locked'));
+    await exclusions.appBox('Chrome').check();
+    await app.advance(100);
+    expect((await simulator.call('heldSettings')).directApps).toEqual(['org.telegram.messenger', 'com.android.chrome']);
+
+    await exclusions.backButton.click();
+    await settings.backButton.click();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await expect.poll(async () => (await simulator.call('heldSettings')).telemetry).toBe(false);
+  });
+});
+
+test('the exclusions screen closed during its load still makes every read and shows nothing of them', async ({
+  app,
+  home,
+  settings,
+  exclusions,
+  simulator,
+}) => {
+  await simulator.beforeStart(['setFault', 'getUserDirectDomains', { kind: 'delay', ms: 1000, times: 1 }]);
+  await app.start();
+  await home.settingsButton.click();
+  await settings.exclusionsEntry.click();
+  await expect(exclusions.loading).toBeVisible();
+  await exclusions.backButton.click();
+  await app.advance(1500);
+  for (const read of ['getUserDirectDomains', 'getDisallowedApps', 'getInstalledApps']) expect(await simulator.requests(read)).toHaveLength(1);
+  await expect(settings.heading).toBeVisible();
+  await expect(exclusions.root).toHaveCount(0);
+});
+
+test('ten thousand apps and domains: the screen opens, the last app can be ticked, and the tick is kept', async ({
+  app,
+  home,
+  settings,
+  exclusions,
+  simulator,
+}) => {
+  const numbered = (index: number) => String(index).padStart(5, '0');
+  await simulator.beforeStart(
+    ['setInstalledApps', Array.from({ length: 10_000 }, (_, index) => ({ label: `App ${numbered(index)}`, package: `app.${numbered(index)}` }))],
+    ['setDirectDomains', Array.from({ length: 10_000 }, (_, index) => `site${numbered(index)}.ru`)],
+  );
+  await app.start();
+  await home.settingsButton.click();
+  await settings.exclusionsEntry.click();
+  await app.advance(100);
+  await expect(exclusions.note).toBeVisible();
+  await expect(exclusions.removeButton('site00000.ru')).toBeVisible();
+  expect(await exclusions.domainChips.count()).toBeLessThan(300);
+
+  const last = exclusions.appBox('App 09999');
+  await expect(async () => {
+    await exclusions.scrollToEnd();
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await last.check();
+  await app.advance(100);
+  expect((await simulator.call('heldSettings')).directApps).toEqual(['app.09999']);
+  expect(await exclusions.appLabels.count()).toBeLessThan(200);
+
+  await exclusions.backButton.click();
+  await settings.exclusionsEntry.click();
+  await app.advance(100);
+  await expect(async () => {
+    await exclusions.scrollToEnd();
+    await expect(last).toBeChecked({ timeout: 500 });
+  }).toPass();
+});

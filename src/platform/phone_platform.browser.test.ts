@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FakeAndroidSide } from './testing/fake_android_side';
+import { FakeTransport } from './testing/fake_transport';
+import { useTransport } from './transport';
+
+// As on the phone, the Android side is in place before Capacitor and the app load.
+const android = new FakeAndroidSide();
+android.install();
+const { pushScreen } = await import('./navigation');
+await import('../app/ostrel_app');
+
+let transport: FakeTransport;
+let app: HTMLElement & { updateComplete: Promise<boolean> };
+
+beforeEach(async () => {
+  transport = new FakeTransport();
+  useTransport(transport);
+  app = document.createElement('ostrel-app') as typeof app;
+  document.body.append(app);
+  await app.updateComplete;
+  await expect.poll(() => android.listenerCount('App', 'backButton')).toBe(1);
+  await expect.poll(() => android.listenerCount('App', 'resume')).toBe(1);
+});
+
+afterEach(() => app.remove());
+
+const pressBack = () => android.notifyListeners('App', 'backButton', { canGoBack: false });
+
+function shownScreens(): string[] {
+  return [...app.shadowRoot!.querySelectorAll<HTMLElement>('.screen')]
+    .filter((screen) => !screen.hidden)
+    .map((screen) => screen.firstElementChild!.localName);
+}
+
+async function push(screen: HTMLElement): Promise<void> {
+  pushScreen(app.shadowRoot!.querySelector('home-screen')!, screen);
+  await app.updateComplete;
+}
+
+describe('the phone\'s back button', () => {
+  test('closes the top screen, one at a time, and leaves the app from the home screen', async () => {
+    const historyLength = history.length;
+    await push(document.createElement('section'));
+    await push(document.createElement('article'));
+    expect(history.length).toBe(historyLength);
+
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['section']);
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    expect(android.callsOf('App', 'exitApp')).toHaveLength(0);
+
+    pressBack();
+    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
+    expect(shownScreens()).toEqual(['home-screen']);
+  });
+
+  test('is let go when the app is removed', async () => {
+    app.remove();
+    await expect.poll(() => android.listenerCount('App', 'backButton')).toBe(0);
+  });
+});
+
+describe('the app\'s return to the foreground', () => {
+  test('asks the service for its status; going to the background does not', async () => {
+    transport.clearRequests();
+    android.notifyListeners('App', 'pause', null);
+    android.notifyListeners('App', 'appStateChange', { isActive: false });
+    await Promise.resolve();
+    expect(transport.requests).toEqual([]);
+
+    android.notifyListeners('App', 'resume', null);
+    expect(transport.methods()).toEqual(['queryStatus']);
+  });
+
+  test('is let go when the home screen is removed', async () => {
+    app.remove();
+    await expect.poll(() => android.listenerCount('App', 'resume')).toBe(0);
+    transport.clearRequests();
+    android.notifyListeners('App', 'resume', null);
+    expect(transport.requests).toEqual([]);
+  });
+});

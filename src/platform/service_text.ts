@@ -1,0 +1,150 @@
+import { html, type TemplateResult } from 'lit';
+
+/**
+ * How much of one service text a screen lays out. A text of many short lines
+ * is tall even when it is short in characters, so both are bounded.
+ */
+export interface TextBound {
+  /** Most UTF-16 code units shown, the cut mark included. */
+  readonly maxChars: number;
+  /** Most lines shown, counting the forced breaks inside the text. */
+  readonly maxLines: number;
+}
+
+/** Names, labels, domains, package names, dates and values: one piece of a line. */
+export const nameBound: TextBound = { maxChars: 256, maxLines: 3 };
+
+/** Statuses, failure texts, notes, hints and summaries: a few sentences. */
+export const messageBound: TextBound = { maxChars: 1000, maxLines: 12 };
+
+/** Marks where a text was cut. */
+export const CUT_MARK = '…';
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const POP_DIRECTIONAL_FORMATTING = '\u202C';
+const EMBEDDING_OPENERS = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
+const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FIRST_STRONG_ISOLATE]);
+const EXPLICIT_DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
+/**
+ * What can reorder the text around it: right-to-left letters and Arabic
+ * digits (Hebrew to NKo and the Arabic extensions, RLM, the right-to-left
+ * presentation forms, and the right-to-left scripts beyond the BMP by their
+ * lead surrogates) and the direction controls.
+ */
+const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC\uD802\uD803\uD83A\uD83B]/;
+/**
+ * Paragraph separators of the bidi algorithm, the information separators
+ * U+001C to U+001E among them: each one ends every embedding and isolate.
+ */
+// eslint-disable-next-line no-control-regex
+const PARAGRAPH_SEPARATOR = /[\n\r\x1C-\x1E\x85\u2029]/;
+// eslint-disable-next-line no-control-regex
+const PARAGRAPH_SEPARATORS = /\r\n|[\n\r\x1C-\x1E\x85\u2029]/g;
+
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+
+/** Whether the code unit is a mandatory line break: LF, CR, VT, FF, NEL, LS or PS. */
+function isLineBreak(unit: number): boolean {
+  return (unit >= 0x0a && unit <= 0x0d) || unit === 0x85 || unit === 0x2028 || unit === 0x2029;
+}
+
+/**
+ * The text cut to `bound`: at most `maxLines` lines and `maxChars` code
+ * units, a cut marked with "…" at its end. A text within the bound is given
+ * back as it is; a surrogate pair is never split.
+ */
+export function boundText(text: string, bound: TextBound): string {
+  let lines = 1;
+  for (let i = 0; i < text.length; i++) {
+    if (i >= bound.maxChars) return cutAt(text, bound.maxChars - CUT_MARK.length);
+    const unit = text.charCodeAt(i);
+    if (!isLineBreak(unit)) continue;
+    if (unit === LINE_FEED && i > 0 && text.charCodeAt(i - 1) === CARRIAGE_RETURN) continue;
+    const next = unit === CARRIAGE_RETURN && text.charCodeAt(i + 1) === LINE_FEED ? i + 2 : i + 1;
+    // A break that ends the text opens no line that shows.
+    if (next >= text.length) break;
+    if (++lines > bound.maxLines) return cutAt(text, i);
+  }
+  return text.length > bound.maxChars ? cutAt(text, bound.maxChars - CUT_MARK.length) : text;
+}
+
+function cutAt(text: string, end: number): string {
+  const splitsPair = end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end));
+  return text.slice(0, splitsPair ? end - 1 : end) + CUT_MARK;
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
+
+/**
+ * The text without its unpaired direction controls: a closing PDF or PDI that
+ * closes nothing of the text's own, and an embedding, override or isolate
+ * still open where its paragraph or the text ends. What is left cannot close
+ * an isolate put around the text, nor turn the text that follows it around.
+ */
+export function neutraliseBidi(text: string): string {
+  if (!EXPLICIT_DIRECTION.test(text)) return text;
+  const kept = text.split('');
+  const open: { index: number; isolate: boolean }[] = [];
+  const dropOpen = () => {
+    for (const { index } of open) kept[index] = '';
+    open.length = 0;
+  };
+  kept.forEach((unit, index) => {
+    if (EMBEDDING_OPENERS.has(unit)) {
+      open.push({ index, isolate: false });
+    } else if (ISOLATE_OPENERS.has(unit)) {
+      open.push({ index, isolate: true });
+    } else if (unit === POP_DIRECTIONAL_FORMATTING) {
+      // Inside an isolate, a PDF closes only embeddings opened within it.
+      if (open.length > 0 && !open[open.length - 1].isolate) open.pop();
+      else kept[index] = '';
+    } else if (unit === POP_DIRECTIONAL_ISOLATE) {
+      // A PDI closes its isolate and every embedding still open inside it.
+      const isolateAt = lastIsolate(open);
+      if (isolateAt < 0) kept[index] = '';
+      else open.length = isolateAt;
+    } else if (PARAGRAPH_SEPARATOR.test(unit)) {
+      dropOpen();
+    }
+  });
+  dropOpen();
+  return kept.join('');
+}
+
+function lastIsolate(open: readonly { isolate: boolean }[]): number {
+  for (let i = open.length - 1; i >= 0; i--) if (open[i].isolate) return i;
+  return -1;
+}
+
+/** What a screen lays out of a service text: bounded, with its unpaired direction controls taken out. */
+export function shownText(text: string, bound: TextBound = nameBound): string {
+  return neutraliseBidi(boundText(text, bound));
+}
+
+/**
+ * A service text for an attribute or a text built by joining pieces: shown as
+ * `shownText` gives it and, when it could move the app's words around it,
+ * between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, so its direction
+ * stays its own. A text of left-to-right letters, digits and punctuation
+ * cannot reorder the app's left-to-right words and is left as it is. An
+ * isolate ends with its paragraph, so each paragraph gets one of its own.
+ */
+export function isolatedText(text: string, bound: TextBound = nameBound): string {
+  const shown = shownText(text, bound);
+  if (!TURNS_TEXT.test(shown)) return shown;
+  const isolated = shown.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE + separator + FIRST_STRONG_ISOLATE);
+  return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE;
+}
+
+/** A service text in markup: `shownText` in a `<bdi>` of its own, isolated from the words around it. */
+export function serviceText(text: string, bound: TextBound = nameBound): TemplateResult {
+  return html`<bdi>${shownText(text, bound)}</bdi>`;
+}
