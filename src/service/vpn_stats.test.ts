@@ -32,6 +32,8 @@ describe('VpnStats.tryParse', () => {
     ['stats|0x7fffffffffffffff|-0x8000000000000000|0x8000000000000000|0xffffffffffffffff', [9223372036854775807n, -9223372036854775808n, 0n, -1n]],
     ['stats|٣|１|3|4', [0n, 0n, 3n, 4n]],
     ['stats|1|2|3|-1', [1n, 2n, 3n, -1n]],
+    ['stats|999999999999999|-999999999999999|9007199254740993|-0', [999999999999999n, -999999999999999n, 9007199254740993n, 0n]],
+    ['stats|+|-|007|-0070', [0n, 0n, 7n, -70n]],
     ['stats|1|2|3|N/A', [1n, 2n, 3n, -1n]],
   ])('%j reads as %s', (line, expected) => {
     expect(figures(VpnStats.tryParse(line))).toEqual(expected);
@@ -42,6 +44,19 @@ describe('VpnStats.tryParse', () => {
       fc.property(fc.string(), (text) => {
         const line = `stats|${text}`;
         expect(VpnStats.tryParse(line) !== undefined).toBe(line.split('|').length >= 5);
+      }),
+    );
+  });
+
+  test('reads every 64-bit figure exactly, in decimal with or without a sign and in hexadecimal', () => {
+    const nearNumberLimit = fc.bigInt({ min: -(10n ** 17n), max: 10n ** 17n });
+    const anyInt64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
+    fc.assert(
+      fc.property(fc.oneof(nearNumberLimit, anyInt64), fc.boolean(), (value, plus) => {
+        const decimal = `${plus && value >= 0n ? '+' : ''}${value}`;
+        const hex = `${value < 0n ? '-' : ''}0x${(value < 0n ? -value : value).toString(16)}`;
+        const line = `stats|${decimal}|${hex}| ${value} |${value}`;
+        expect(figures(VpnStats.tryParse(line))).toEqual([value, value, value, value]);
       }),
     );
   });

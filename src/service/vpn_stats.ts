@@ -2,6 +2,11 @@ import { INT64_MAX, INT64_MIN } from './int64';
 
 const STATS_PREFIX = 'stats|';
 const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+/** Decimal texts of up to this many digits are exact as a Number, far inside the 64-bit range. */
+const EXACT_DECIMAL_DIGITS = 15;
+const DIGIT_ZERO = 0x30;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
 
 /**
  * Reads a signed 64-bit integer: white space around it ignored, one optional
@@ -9,6 +14,29 @@ const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
  * of range.
  */
 function parseInt64(text: string): bigint | undefined {
+  return parseShortDecimal(text) ?? parseAnyInt64(text);
+}
+
+/**
+ * The common form, read digit by digit without building a BigInt from text:
+ * an optional sign and 1 to 15 decimal digits, nothing around them.
+ * Undefined for any other text, which the general reading then takes.
+ */
+function parseShortDecimal(text: string): bigint | undefined {
+  const first = text.charCodeAt(0);
+  const signed = first === PLUS || first === MINUS;
+  const digits = text.length - (signed ? 1 : 0);
+  if (digits < 1 || digits > EXACT_DECIMAL_DIGITS) return undefined;
+  let magnitude = 0;
+  for (let at = signed ? 1 : 0; at < text.length; at++) {
+    const digit = text.charCodeAt(at) - DIGIT_ZERO;
+    if (digit < 0 || digit > 9) return undefined;
+    magnitude = magnitude * 10 + digit;
+  }
+  return BigInt(first === MINUS ? -magnitude : magnitude);
+}
+
+function parseAnyInt64(text: string): bigint | undefined {
   const match = integerText.exec(text.trim());
   if (!match) return undefined;
   const [, sign, hexDigits, decimalDigits] = match;
