@@ -3,6 +3,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
 
 export default defineConfig({
+  // Bundled before the first browser test loads: found later, it would make Vite reload the test page mid-run.
+  optimizeDeps: { include: ['@lit-labs/virtualizer'] },
   test: {
     projects: [
       {
