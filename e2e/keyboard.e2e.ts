@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { colourDistance, pixelAt, type Rgb } from './screenshot_pixels';
+import { ARGB, channelDistance, colourAt } from './pages/colours';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
@@ -75,7 +75,6 @@ test('a pointer opens a screen with its title focused too, and its back control 
 });
 
 test.describe('focus rings are drawn in the accent colour', () => {
-  const ACCENT: Rgb = [0x5a, 0xf5, 0xff];
   /** Room for the blending of a ring's edge with what lies under it. */
   const TOLERANCE = 6;
 
@@ -86,14 +85,14 @@ test.describe('focus rings are drawn in the accent colour', () => {
     // The gear's ring lies 2 px outside the button and is 3 px wide: sample the middle of its left side.
     const gear = (await home.root.locator('md-icon-button.settings').boundingBox())!;
     const gearRing = { x: gear.x - 3.5, y: gear.y + gear.height / 2 };
-    expect(colourDistance(await pixelAt(page, gearRing), ACCENT)).toBeLessThanOrEqual(TOLERANCE);
+    expect(channelDistance(await colourAt(page, gearRing), ARGB.accent)).toBeLessThanOrEqual(TOLERANCE);
 
     await page.keyboard.press('Enter');
     const entry = (await settings.diagnosticsEntry.boundingBox())!;
     const entryEdge = { x: entry.x + 1, y: entry.y + entry.height / 2 };
-    expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeGreaterThan(100);
+    expect(channelDistance(await colourAt(page, entryEdge), ARGB.accent)).toBeGreaterThan(100);
     await tabTo(page, settings.diagnosticsEntry);
-    expect(colourDistance(await pixelAt(page, entryEdge), ACCENT)).toBeLessThanOrEqual(TOLERANCE);
+    expect(channelDistance(await colourAt(page, entryEdge), ARGB.accent)).toBeLessThanOrEqual(TOLERANCE);
     await gallery.shot('settings-keyboard-focus');
   });
 });

@@ -78,7 +78,8 @@ function hex(rgb: number): string {
   return `#${(rgb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-function channelDistance(a: number, b: number): number {
+/** How far two colours lie apart: the largest difference of one channel. */
+export function channelDistance(a: number, b: number): number {
   return Math.max(...[16, 8, 0].map((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff))));
 }
 
@@ -121,6 +122,15 @@ function read(shot: Screenshot, box: Box, look: Look): number {
       return farthest;
     }
   }
+}
+
+/** The colour the screen shows at one CSS pixel, as 0xFFRRGGBB, read from a screenshot of that pixel alone. */
+export async function colourAt(page: Page, point: { x: number; y: number }): Promise<number> {
+  const x = Math.floor(point.x);
+  const y = Math.floor(point.y);
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled', caret: 'hide' });
+  const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return pixel({ width: 1, height: 1, data }, 0, 0);
 }
 
 /**

@@ -7,7 +7,7 @@ import type { TrafficEntry, TrafficKind } from '../traffic_log';
 import { fieldChecked, fieldValue } from './console_section';
 import { sectionStyles } from './console_styles';
 import { downloadJson, fileStamp } from './download';
-import { KIND_MARKS, KIND_NAMES } from './traffic_log_view';
+import { KIND_MARKS, KIND_NAMES, kindColours } from './traffic_log_view';
 import './traffic_log_view';
 
 /** The most entries the list draws at once, newest kept. */
@@ -18,6 +18,7 @@ const DRAWN_ENTRIES = 400;
 @customElement('sim-log-panel')
 export class LogPanel extends LitElement {
   static override styles = [
+    kindColours,
     sectionStyles,
     css`
       :host {
@@ -55,14 +56,6 @@ export class LogPanel extends LitElement {
       }
       .mark {
         font-family: ui-monospace, monospace;
-      }
-      .failure,
-      .stream-error,
-      .unanswered {
-        color: #ff8a97;
-      }
-      .event {
-        color: #5af5ff;
       }
       .filters {
         padding: 0 12px 6px;

@@ -22,48 +22,55 @@ export const KIND_NAMES: Record<TrafficEntry['kind'], string> = {
   'stream-error': 'stream error',
 };
 
+/** The colour of each kind's mark, shared by the log and its legend. */
+export const kindColours = css`
+  .failure,
+  .stream-error,
+  .unanswered {
+    color: #ff8a97;
+  }
+  .event {
+    color: #5af5ff;
+  }
+`;
+
 /** The live log of requests, replies and events, newest last, following the end while scrolled there. */
 @customElement('sim-traffic-log')
 export class TrafficLogView extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      min-height: 0;
-    }
-    ol {
-      flex: 1;
-      list-style: none;
-      margin: 0;
-      padding: 0 12px 10px;
-      max-height: var(--sim-log-max-height, 50vh);
-      overflow-y: auto;
-      font: 11px/1.45 ui-monospace, monospace;
-      color: #c9ccd2;
-    }
-    li {
-      display: grid;
-      grid-template-columns: auto auto 1fr;
-      gap: 6px;
-      border-bottom: 1px solid #1f2227;
-      word-break: break-all;
-    }
-    .time {
-      color: #6f747d;
-    }
-    .failure,
-    .stream-error,
-    .unanswered {
-      color: #ff8a97;
-    }
-    .event {
-      color: #5af5ff;
-    }
-    .empty {
-      display: block;
-      color: #6f747d;
-    }
-  `;
+  static override styles = [
+    kindColours,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        min-height: 0;
+      }
+      ol {
+        flex: 1;
+        list-style: none;
+        margin: 0;
+        padding: 0 12px 10px;
+        max-height: var(--sim-log-max-height, 50vh);
+        overflow-y: auto;
+        font: 11px/1.45 ui-monospace, monospace;
+        color: #c9ccd2;
+      }
+      li {
+        display: grid;
+        grid-template-columns: auto auto 1fr;
+        gap: 6px;
+        border-bottom: 1px solid #1f2227;
+        word-break: break-all;
+      }
+      .time {
+        color: #6f747d;
+      }
+      .empty {
+        display: block;
+        color: #6f747d;
+      }
+    `,
+  ];
 
   /** The entries to show, oldest first. */
   @property({ attribute: false }) entries: readonly TrafficEntry[] = [];
