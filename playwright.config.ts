@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
+import { ports } from './scripts/ports.mjs';
 
-/** The preview server's port; E2E_PORT lets two checkouts run their journeys side by side. */
-const port = Number(process.env.E2E_PORT ?? 4391);
+const port = ports.e2e;
 
 export default defineConfig({
   testDir: 'e2e',

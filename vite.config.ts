@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { firstFramePlugin } from './scripts/first_frame_plugin.ts';
+import { ports } from './scripts/ports.mjs';
 
 export default defineConfig({
   plugins: [firstFramePlugin({ appModule: 'src/app/start.ts' })],
@@ -8,6 +9,6 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: ports.dev, strictPort: true },
+  preview: { host: '127.0.0.1', port: ports.e2e, strictPort: true },
 });

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
+import { ports } from './scripts/ports.mjs';
 
 export default defineConfig({
   // Bundled before the first browser test loads: found later, it would make Vite reload the test page mid-run.
@@ -25,6 +26,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            api: { host: '127.0.0.1', port: ports.vitestBrowser, strictPort: true },
             provider: playwright({ launchOptions: chromiumLaunchOptions() }),
             instances: [{ browser: 'chromium' }],
           },

@@ -59,8 +59,8 @@ async function main() {
   await buildFloor(join(repo, 'bench', 'floor'), floorDir);
   const bundle = await bundleReport(outputs, repo, appDir);
 
-  const app = await serveFolder(appDir);
-  const floor = await serveFolder(floorDir);
+  const app = await serveFolder(appDir, 0);
+  const floor = await serveFolder(floorDir, 1);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   /** @type {[Function, unknown?][]} */
   const initScripts = [[withoutScenarioConsole]];
