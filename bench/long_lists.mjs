@@ -1,7 +1,8 @@
 import { freshPage, openApp } from './app_page.mjs';
 
-/** How many installed apps and direct domains the exclusions screen is opened with. */
+/** How many installed apps and direct domains the exclusions screen is opened with: a long list, and a short one to hold it against. */
 const LIST_LENGTH = 10_000;
+const SHORT_LIST_LENGTH = 10;
 const RUNS = 5;
 
 /**
@@ -23,7 +24,7 @@ function longListsOnThePhone(count) {
  * last apps scrolled into view, from a tick of a box and from adding a domain
  * to the write reaching the service and to the next painted frame.
  */
-async function measureInPage() {
+async function measureInPage(/** @type {string} */ lastApp) {
   /** @param {string} selector @returns {any} */
   const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
     const found = root.querySelector(selector);
@@ -63,7 +64,7 @@ async function measureInPage() {
 
   const body = tunnel.querySelector('.body');
   const lastBox = () =>
-    [...tunnel.querySelectorAll('.app')].find((row) => row.querySelector('.app-label').textContent === 'App 09999')?.querySelector('md-checkbox');
+    [...tunnel.querySelectorAll('.app')].find((row) => row.querySelector('.app-label').textContent === lastApp)?.querySelector('md-checkbox');
   // The virtualizer learns the rows' heights as they come into view, so the end moves until it is reached.
   await until(lastBox, () => (body.scrollTop = body.scrollHeight));
   const box = lastBox();
@@ -98,23 +99,25 @@ async function measureInPage() {
 }
 
 /**
- * The exclusions screen with 10,000 installed apps and 10,000 direct
+ * The exclusions screen with `length` installed apps and as many direct
  * domains: the time to open it and the time a change takes to be written
  * and painted, the median of a few fresh pages.
  * @param {import('playwright').Browser} browser
  * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ * @param {number} length
  */
-export async function measureLongLists(browser, { url, cpuSlowdown, initScripts }) {
+async function measureListsOf(browser, { url, cpuSlowdown, initScripts }, length) {
   /** @type {Awaited<ReturnType<typeof measureInPage>>[]} */
   const runs = [];
+  const lastApp = `App ${String(length - 1).padStart(5, '0')}`;
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [longListsOnThePhone, LIST_LENGTH]] });
+    const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [longListsOnThePhone, length]] });
     try {
       await openApp(page, url);
       await page.getByRole('button', { name: 'Настройки' }).click();
       await page.getByRole('heading', { name: 'Настройки' }).waitFor();
       await page.getByRole('button', { name: /^Исключения/ }).waitFor();
-      runs.push(await page.evaluate(measureInPage));
+      runs.push(await page.evaluate(measureInPage, lastApp));
     } finally {
       await context.close();
     }
@@ -124,9 +127,7 @@ export async function measureLongLists(browser, { url, cpuSlowdown, initScripts 
     return sorted[Math.floor(sorted.length / 2)];
   };
   return {
-    cpuSlowdown,
-    listLength: LIST_LENGTH,
-    runs: RUNS,
+    listLength: length,
     openMs: median('openMs'),
     tickToWriteMs: median('tickToWriteMs'),
     tickToPaintMs: median('tickToPaintMs'),
@@ -135,6 +136,19 @@ export async function measureLongLists(browser, { url, cpuSlowdown, initScripts 
     chipsInPage: median('chipsInPage'),
     rowsInPage: median('rowsInPage'),
   };
+}
+
+/**
+ * The exclusions screen with 10,000 installed apps and 10,000 direct
+ * domains, and the same with 10 of each, so that a tick on the long lists
+ * can be held against the same tick on short ones.
+ * @param {import('playwright').Browser} browser
+ * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ */
+export async function measureLongLists(browser, options) {
+  const long = await measureListsOf(browser, options, LIST_LENGTH);
+  const short = await measureListsOf(browser, options, SHORT_LIST_LENGTH);
+  return { cpuSlowdown: options.cpuSlowdown, runs: RUNS, ...long, short };
 }
 
 const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
@@ -150,6 +164,12 @@ export function longListRows(lists) {
   return [
     [`Exclusions with ${of}: open`, `${ms(lists.openMs)} (${lists.chipsInPage} chips, ${lists.rowsInPage} rows in the page)`, '< 500 ms', mark(lists.openMs < 500)],
     [`Exclusions with ${of}: tick`, `written in ${ms(lists.tickToWriteMs)}, painted in ${ms(lists.tickToPaintMs)}`, '< 100 ms', mark(Math.max(lists.tickToWriteMs, lists.tickToPaintMs) < 100)],
+    [
+      `Exclusions: tick with ${lists.listLength} / with ${lists.short.listLength} apps and domains, painted`,
+      `${(lists.tickToPaintMs / lists.short.tickToPaintMs).toFixed(2)}x (${ms(lists.tickToPaintMs)} / ${ms(lists.short.tickToPaintMs)})`,
+      '<= 1.2x',
+      mark(lists.tickToPaintMs <= 1.2 * lists.short.tickToPaintMs),
+    ],
     [`Exclusions with ${of}: add a domain`, `written in ${ms(lists.addToWriteMs)}, painted in ${ms(lists.addToPaintMs)}`, '< 100 ms', mark(Math.max(lists.addToWriteMs, lists.addToPaintMs) < 100)],
   ];
 }
