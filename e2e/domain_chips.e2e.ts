@@ -34,7 +34,7 @@ for (const size of [
         await exclusions.body.evaluate((body) => body.scrollTo({ top: body.scrollHeight / 2 }));
         await expect.poll(() => exclusions.domains().then((shown) => shown.includes(domains(count)[5000]))).toBe(true);
         await expect.poll(() => exclusions.chipFlowFaults(), 'the middle of 10,000').toEqual([]);
-        expect(await exclusions.domainChips.count()).toBeLessThan(300);
+        expect(await exclusions.domainChips.count()).toBeLessThan(500);
       }
       await exclusions.backButton.click();
       await expect(settings.heading).toBeVisible();

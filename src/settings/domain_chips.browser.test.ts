@@ -1,3 +1,4 @@
+import { provideResizeObserver } from '@lit-labs/virtualizer/polyfillLoaders/ResizeObserver.js';
 import type { MdInputChip } from '@material/web/chips/input-chip.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -59,4 +60,63 @@ describe('after a chip is deleted, the focus moves to its nearest neighbour', ()
       expect(parts<MdInputChip>(screen, 'md-input-chip').map((chip) => chip.label)).not.toContain(deleted);
     },
   );
+});
+
+describe('the lists drawn near view', () => {
+  let frame = 0;
+  let lastDelivery = 0;
+  let counting = true;
+  const countFrames = () => {
+    frame++;
+    if (counting) requestAnimationFrame(countFrames);
+  };
+  /** Resize observers that note the frame of every delivery, the virtualizer's and the chips' own. */
+  class NotingResizeObserver extends ResizeObserver {
+    constructor(callback: ResizeObserverCallback) {
+      super((entries, observer) => {
+        lastDelivery = frame;
+        callback(entries, observer);
+      });
+    }
+  }
+  const nativeResizeObserver = window.ResizeObserver;
+
+  beforeEach(() => {
+    counting = true;
+    requestAnimationFrame(countFrames);
+    provideResizeObserver(NotingResizeObserver);
+    window.ResizeObserver = NotingResizeObserver;
+  });
+
+  afterEach(() => {
+    counting = false;
+    provideResizeObserver(nativeResizeObserver);
+    window.ResizeObserver = nativeResizeObserver;
+  });
+
+  /** Waits for half a second of frames in which no size was observed: a list that resized itself in a loop never gets there. */
+  const atRest = () => expect.poll(() => frame - lastDelivery, { timeout: 10_000 }).toBeGreaterThanOrEqual(30);
+
+  test('come to rest once drawn, once scrolled and once the screen is wider, the chips laid out anew for the width', async () => {
+    fixture.fake
+      .answer('getUserDirectDomains', JSON.stringify(named(10_000)))
+      .answer('getDisallowedApps', '[]')
+      .answer('getInstalledApps', JSON.stringify(named(10_000).map((name) => ({ label: name, package: name }))));
+    const screen = await fixture.show(new SplitTunnelScreen());
+    await expect.poll(() => parts(screen, 'md-input-chip').length).toBeGreaterThan(0);
+    await atRest();
+
+    const body = parts(screen, '.body')[0];
+    body.scrollTop = body.scrollHeight / 2;
+    await expect.poll(() => parts(screen, '.app').length).toBeGreaterThan(0);
+    await atRest();
+
+    body.scrollTop = 0;
+    await expect.poll(() => parts(screen, 'md-input-chip').length).toBeGreaterThan(0);
+    const firstRow = () => parts(screen, 'md-chip-set')[0].querySelectorAll('md-input-chip').length;
+    const narrow = firstRow();
+    fixture.container.style.width = '800px';
+    await expect.poll(firstRow).toBeGreaterThan(narrow);
+    await atRest();
+  });
 });
