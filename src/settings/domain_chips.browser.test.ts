@@ -62,6 +62,18 @@ describe('after a chip is deleted, the focus moves to its nearest neighbour', ()
   );
 });
 
+test('a list that grows past one chip set and shrinks back shows every chip, in order, all along', async () => {
+  const domains = named(PLAIN_CHIP_LIMIT);
+  const screen = await showDomains(domains);
+  const labels = () => parts<MdInputChip>(screen, 'md-input-chip').map((chip) => chip.label);
+  await userEvent.type(page.getByRole('textbox', { name: 'Сайт' }), 'one-more.ru');
+  await userEvent.keyboard('{Enter}');
+  await expect.poll(labels).toEqual([...domains, 'one-more.ru']);
+  await userEvent.click(page.getByRole('button', { name: 'Удалить one-more.ru', exact: true }));
+  await expect.poll(labels).toEqual(domains);
+  await expect.poll(focused).toBe(domains.at(-1));
+});
+
 describe('the lists drawn near view', () => {
   let frame = 0;
   let lastDelivery = 0;

@@ -144,7 +144,7 @@ export class DomainChips implements ReactiveController {
         </md-chip-set>
       `;
     }
-    const rows = this.rowWidth > 0 ? this.rowsOf(domains) : undefined;
+    const rows = this.widthProbe && this.rowWidth > 0 ? this.rowsOf(domains) : undefined;
     return html`
       <div class="domain-chips">
         <div ${ref(this.observeWidth)}></div>
@@ -171,7 +171,7 @@ export class DomainChips implements ReactiveController {
     if (index === this.pendingFocus) {
       this.pendingFocus = undefined;
       // The chip is in the page once the drawing that called for it is over.
-      queueMicrotask(() => this.host.renderRoot.querySelector<MdInputChip>(`md-input-chip[data-index="${index}"]`)?.focus({ trailing: true }));
+      queueMicrotask(() => void this.focusChip(index));
     }
     return html`
       <md-input-chip
@@ -188,9 +188,19 @@ export class DomainChips implements ReactiveController {
     `;
   }
 
+  private async focusChip(index: number): Promise<void> {
+    const chip = this.host.renderRoot.querySelector<MdInputChip>(`md-input-chip[data-index="${index}"]`);
+    if (!chip) return;
+    // A chip drawn just now has no delete mark until it has drawn itself.
+    await chip.updateComplete;
+    chip.focus({ trailing: true });
+  }
+
+  /** Follows the width of the rows from the probe drawn above them, measured anew whenever one is drawn. */
   private readonly observeWidth = (probe?: Element) => {
     if (this.widthProbe) this.widthObserver.unobserve(this.widthProbe);
     this.widthProbe = probe;
+    this.rowWidth = 0;
     if (!probe) return;
     this.widthObserver.observe(probe);
     this.measureLabelsIn(probe);
