@@ -49,8 +49,9 @@ export class SplitTunnelPage {
   /**
    * Where the chips in the page break the flow, read from where each one
    * sits: a chip that begins a row though it would have fitted at the end
-   * of the row before, one out of list order, and one that ends past the
-   * right edge of the chips' area. Empty when they flow as one wrapping set.
+   * of the row before, one out of list order, one that ends past the right
+   * edge of the chips' area, and one whose label is cut though the chip is
+   * narrower than a row. Empty when they flow as one wrapping set.
    */
   async chipFlowFaults(): Promise<string[]> {
     return this.root.evaluate((screen) => {
@@ -59,14 +60,16 @@ export class SplitTunnelPage {
       const chips = [...root.querySelectorAll<HTMLElement & { label: string }>('md-input-chip')].map((chip) => ({
         label: chip.label,
         box: chip.getBoundingClientRect(),
+        text: chip.shadowRoot!.querySelector('.label-text')!,
       }));
       const sameRow = (a: DOMRect, b: DOMRect) => Math.abs(a.top - b.top) < 0.5;
       const spacings = chips.slice(1).flatMap((chip, at) => (sameRow(chips[at].box, chip.box) ? [chip.box.left - chips[at].box.right] : []));
       const gap = Math.min(...spacings);
       const faults: string[] = [];
       if (spacings.some((spacing) => Math.abs(spacing - gap) > 0.5)) faults.push(`uneven gaps: ${spacings.join(', ')}`);
-      chips.forEach(({ label, box }, at) => {
+      chips.forEach(({ label, box, text }, at) => {
         if (box.right > area.right + 0.5) faults.push(`"${label}" ends ${box.right - area.right} px past the edge`);
+        if (text.scrollWidth > text.clientWidth + 1 && box.width < area.width - 1) faults.push(`"${label}" is squeezed into ${box.width} px`);
         if (at === 0) return;
         const before = chips[at - 1];
         if (sameRow(before.box, box)) {

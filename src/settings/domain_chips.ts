@@ -124,12 +124,13 @@ export class DomainChips implements ReactiveController {
     document.fonts.removeEventListener('loadingdone', this.fontsLoaded);
   }
 
-  /** A long list is laid out once the width of its rows is known, which takes the first drawing. */
+  /** A long list is laid out once the width of its rows and the font of its labels are known, which takes the first drawing. */
   hostUpdated(): void {
     if (this.widthProbe === undefined || this.rowWidth > 0) return;
     const width = this.widthProbe.getBoundingClientRect().width;
     if (width === 0) return;
     this.rowWidth = width;
+    this.measureLabelsIn(this.widthProbe);
     // Drawn again once this update is over, not from inside it.
     queueMicrotask(() => this.host.requestUpdate());
   }
@@ -201,9 +202,7 @@ export class DomainChips implements ReactiveController {
     if (this.widthProbe) this.widthObserver.unobserve(this.widthProbe);
     this.widthProbe = probe;
     this.rowWidth = 0;
-    if (!probe) return;
-    this.widthObserver.observe(probe);
-    this.measureLabelsIn(probe);
+    if (probe) this.widthObserver.observe(probe);
   };
 
   /** Measures labels anew, in the font that `probe` and the labels share. */
