@@ -1,8 +1,19 @@
 import type { Fault } from '../src/simulator/faults';
-import { expect, test } from './fixtures';
+import { expect, test, type App, type Simulator } from './fixtures';
+import type { HomePage } from './pages/home_page';
 
 const LINK = 'https://ostrel.example/sub/fresh-7';
 const SAVED_LINK = 'https://ostrel.example/sub/saved-42';
+
+/** Starts the app over a saved link and an active subscription, and opens the mirror through its whole loader. */
+async function openFromSavedLink(app: App, home: HomePage, simulator: Simulator): Promise<void> {
+  await simulator.beforeStart(['saveLink', SAVED_LINK], ['setSubscriptionTerm', { state: 'active', days: 30 }]);
+  await app.start();
+  await app.advance(1000);
+  await home.mainButton.click();
+  await app.advance(7100);
+  await expect(home.statusLine).toHaveText('Зеркало открыто');
+}
 
 /** The next request of a method is answered `ms` late, with what the service held when it was asked. */
 const overtaken = (ms: number): Fault => ({ kind: 'delay', ms, asAsked: true, times: 1 });
@@ -41,12 +52,7 @@ test('"Сменить ссылку" while a read of the saved link is late: the 
 });
 
 test('an "expired" record that finishes after a later read closes the open mirror', async ({ app, home, simulator }) => {
-  await simulator.beforeStart(['saveLink', SAVED_LINK], ['setSubscriptionTerm', { state: 'active', days: 30 }]);
-  await app.start();
-  await app.advance(1000);
-  await home.mainButton.click();
-  await app.advance(7100);
-  await expect(home.statusLine).toHaveText('Зеркало открыто');
+  await openFromSavedLink(app, home, simulator);
 
   // The timed poll at 30 s is answered 6 s late, with the record as it is then; the user reopens the
   // mirror meanwhile, whose own read of the record answers at once, and the subscription runs out.
@@ -68,12 +74,7 @@ test('an "expired" record that finishes after a later read closes the open mirro
 
 test.describe('a late reply to an action the user has since overtaken', () => {
   test('"Закрыть зеркало" answered after the user opened the mirror again: the mirror stays open', async ({ app, home, simulator }) => {
-    await simulator.beforeStart(['saveLink', SAVED_LINK]);
-    await app.start();
-    await app.advance(1000);
-    await home.mainButton.click();
-    await app.advance(7100);
-    await expect(home.statusLine).toHaveText('Зеркало открыто');
+    await openFromSavedLink(app, home, simulator);
 
     await simulator.call('setFault', 'disconnect', overtaken(5000));
     await home.mainButton.click();
@@ -122,12 +123,7 @@ test.describe('a late reply to an action the user has since overtaken', () => {
   });
 
   test('the expiry check\'s stop answered after the user renewed and reconnected: the mirror stays open', async ({ app, home, simulator }) => {
-    await simulator.beforeStart(['saveLink', SAVED_LINK], ['setSubscriptionTerm', { state: 'active', days: 30 }]);
-    await app.start();
-    await app.advance(1000);
-    await home.mainButton.click();
-    await app.advance(7100);
-    await expect(home.statusLine).toHaveText('Зеркало открыто');
+    await openFromSavedLink(app, home, simulator);
 
     // The poll at 30 s finds the subscription expired and stops the tunnel; the reply to that stop is 8 s late.
     await simulator.call('setSubscriptionTerm', { state: 'expired' });
@@ -147,12 +143,7 @@ test.describe('a late reply to an action the user has since overtaken', () => {
   });
 
   test('a whitelist reason read before the user reopened the mirror is not shown over the new connection', async ({ app, home, simulator }) => {
-    await simulator.beforeStart(['saveLink', SAVED_LINK]);
-    await app.start();
-    await app.advance(1000);
-    await home.mainButton.click();
-    await app.advance(7100);
-    await expect(home.statusLine).toHaveText('Зеркало открыто');
+    await openFromSavedLink(app, home, simulator);
 
     // Every selector read answers 9 s late, with what the service held when it was asked. The check at
     // 10 s sees the whitelist; the new connection's first check, at 15 s, sees none and answers at 24 s.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NEED_HTTPS_MESSAGE, NEED_LINK_MESSAGE, type _HomeScreenState } from './home_screen_state';
-import { elapse, settle, showHomeScreen, STATUS } from './testing/home_state_harness';
+import { elapse, settle, showHomeScreen, STATUS, type HomeHarness } from './testing/home_state_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -417,15 +417,22 @@ describe('the saved link and late answers', () => {
 describe('replies overtaken by a newer action of the user', () => {
   const expired = '{"state":"expired"}';
 
-  test('a slow "disconnect" after the user opened the mirror again leaves the open mirror', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.hold('disconnect'));
-    fake.emit(STATUS, 'connected');
-    const closing = state._toggle();
-    fake.emit(STATUS, 'disconnected');
-    state._linkInput = 'https://sub.example/k';
+  /** The user presses the main button again, and the service brings the tunnel up. */
+  async function openAgain({ fake, state }: HomeHarness, link = ''): Promise<void> {
+    state._linkInput = link;
     await state._toggle();
     fake.emit(STATUS, 'connecting');
     fake.emit(STATUS, 'connected');
+    await settle();
+  }
+
+  test('a slow "disconnect" after the user opened the mirror again leaves the open mirror', async () => {
+    const harness = await showHomeScreen((fake) => fake.hold('disconnect'));
+    const { fake, state } = harness;
+    fake.emit(STATUS, 'connected');
+    const closing = state._toggle();
+    fake.emit(STATUS, 'disconnected');
+    await openAgain(harness, 'https://sub.example/k');
     fake.emit(STATUS, 'stats|10|1|1|5');
 
     fake.takeHeld('disconnect').reply();
@@ -436,15 +443,12 @@ describe('replies overtaken by a newer action of the user', () => {
   });
 
   test('a slow "clearSavedConfig" after the user connected with a new link keeps the connection and asks for the flags again', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('clearSavedConfig'));
+    const harness = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('clearSavedConfig'));
+    const { fake, state } = harness;
     fake.emit(STATUS, 'connected');
     const forgetting = state._forgetLink();
     fake.emit(STATUS, 'disconnected');
-    state._linkInput = 'https://sub.example/new';
-    await state._toggle();
-    fake.emit(STATUS, 'connecting');
-    fake.emit(STATUS, 'connected');
-    await settle();
+    await openAgain(harness, 'https://sub.example/new');
     fake.clearRequests();
 
     fake.takeHeld('clearSavedConfig').reply();
@@ -457,17 +461,15 @@ describe('replies overtaken by a newer action of the user', () => {
   });
 
   test('the expiry poll\'s slow "disconnect" after the user renewed and reconnected leaves the open mirror', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('disconnect'));
+    const harness = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('disconnect'));
+    const { fake, state } = harness;
     fake.emit(STATUS, 'connected');
     fake.answer('getSubscriptionStatus', expired);
     const stopping = state._pollSubscription();
     await settle();
     fake.emit(STATUS, 'disconnected');
     fake.answer('getSubscriptionStatus', '{"state":"active"}');
-    await state._toggle();
-    fake.emit(STATUS, 'connecting');
-    fake.emit(STATUS, 'connected');
-    await settle();
+    await openAgain(harness);
 
     fake.takeHeld('disconnect').reply();
     await stopping;
