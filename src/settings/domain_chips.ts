@@ -105,7 +105,7 @@ export class DomainChips implements ReactiveController {
   private readonly widthObserver = new ResizeObserver((entries) => {
     const width = entries[entries.length - 1].contentRect.width;
     if (width === this.rowWidth || width === 0) return;
-    this.rowWidth = width;
+    this.takeWidth(width);
     this.host.requestUpdate();
   });
 
@@ -129,8 +129,7 @@ export class DomainChips implements ReactiveController {
     if (this.widthProbe === undefined || this.rowWidth > 0) return;
     const width = this.widthProbe.getBoundingClientRect().width;
     if (width === 0) return;
-    this.rowWidth = width;
-    this.measureLabelsIn(this.widthProbe);
+    this.takeWidth(width);
     // Drawn again once this update is over, not from inside it.
     queueMicrotask(() => this.host.requestUpdate());
   }
@@ -202,8 +201,15 @@ export class DomainChips implements ReactiveController {
     if (this.widthProbe) this.widthObserver.unobserve(this.widthProbe);
     this.widthProbe = probe;
     this.rowWidth = 0;
+    this.labelWidths = undefined;
     if (probe) this.widthObserver.observe(probe);
   };
+
+  /** The rows are `width` px wide from now on; the labels are measured in the page's font once the probe is in the page. */
+  private takeWidth(width: number): void {
+    this.rowWidth = width;
+    if (!this.labelWidths && this.widthProbe) this.measureLabelsIn(this.widthProbe);
+  }
 
   /** Measures labels anew, in the font that `probe` and the labels share. */
   private measureLabelsIn(probe: Element): void {
