@@ -7,8 +7,8 @@ const NAMES = [...SEVEN, 'очень-длинное-имя-сайта.рф', 'x.
 const domains = (count: number) => Array.from({ length: count }, (_, index) => (index < NAMES.length ? NAMES[index] : `${index}.${NAMES[index % NAMES.length]}`));
 
 for (const size of [
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
+  { width: 412, height: 915, shot: { count: 7, id: 'exclusions-chips-seven' } },
+  { width: 915, height: 412, shot: { count: 60, id: 'exclusions-chips-landscape' } },
 ]) {
   test(`domain chips flow as one wrapping set at ${size.width}×${size.height}, for 7, 60 and 10,000 domains`, async ({
     page,
@@ -17,6 +17,7 @@ for (const size of [
     settings,
     exclusions,
     simulator,
+    gallery,
   }) => {
     await page.setViewportSize(size);
     await simulator.beforeStart(['setDirectDomains', SEVEN]);
@@ -29,6 +30,7 @@ for (const size of [
       await expect(exclusions.removeButton(SEVEN[0])).toBeVisible();
       await expect.poll(() => exclusions.chipFlowFaults(), `${count} domains`).toEqual([]);
       if (count === 7) expect(await exclusions.domains()).toEqual(SEVEN);
+      if (count === size.shot.count) await gallery.shot(size.shot.id);
       if (count === 10_000) {
         // Further down, among rows that were not in the page when the screen opened.
         await exclusions.body.evaluate((body) => body.scrollTo({ top: body.scrollHeight / 2 }));
