@@ -7,6 +7,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.concurrent.atomic.AtomicBoolean;
+import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -117,9 +118,14 @@ public class NativeChannelsPlugin extends Plugin {
     }
 
     private static Object bridgeValue(Object result) throws JSONException {
-        Object value = JSONObject.wrap(result);
-        if (value == null) throw new JSONException("a " + result.getClass().getName() + " cannot cross the bridge");
-        return value;
+        boolean crosses =
+            result instanceof String ||
+            result instanceof Boolean ||
+            result instanceof Number ||
+            result instanceof JSONObject ||
+            result instanceof JSONArray;
+        if (!crosses) throw new JSONException("a " + result.getClass().getName() + " cannot cross the bridge");
+        return result;
     }
 
     private static JSObject failureDetails(Throwable failure) {
