@@ -3,6 +3,8 @@
 // for the Android and androidx classes they use, then runs the JVM tests in
 // android/jvm-test/java. Needs a JDK 17 and Debian's junit4 and
 // libandroid-json-java (Android's own org.json); `.ci/run` installs them.
+// `--update` writes the plugin's answers to the page anew
+// (android/jvm-test/fixtures/bridge_replies.json).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -78,7 +80,8 @@ const classPath = JARS.join(':');
 execFileSync('javac', ['-encoding', 'UTF-8', '-nowarn', '--release', '17', '-proc:none', '-d', classes, '-cp', classPath, `@${sourceList}`], {
   stdio: 'inherit',
 });
-execFileSync('java', ['-cp', `${classes}:${classPath}`, `-Dfixtures=${join(jvmTest, 'fixtures')}`, 'org.junit.runner.JUnitCore', ...testClasses(join(jvmTest, 'java'))], {
+const update = process.argv.includes('--update');
+execFileSync('java', ['-cp', `${classes}:${classPath}`, `-Dfixtures=${join(jvmTest, 'fixtures')}`, `-DupdateFixtures=${update}`, 'org.junit.runner.JUnitCore', ...testClasses(join(jvmTest, 'java'))], {
   stdio: 'inherit',
   cwd: root,
 });
