@@ -38,7 +38,7 @@ async function push(screen: HTMLElement): Promise<void> {
 }
 
 describe('the phone\'s back button', () => {
-  test('closes the top screen, one at a time, and moves the app's task back from the home screen', async () => {
+  test("closes the top screen, one at a time, and moves the app's task back from the home screen", async () => {
     const historyLength = history.length;
     await push(document.createElement('section'));
     await push(document.createElement('article'));
