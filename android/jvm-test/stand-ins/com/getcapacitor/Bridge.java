@@ -206,6 +206,11 @@ public class Bridge {
         return webViewListeners;
     }
 
+    /** The listeners Capacitor's web view client calls, for a test to call as it would. */
+    public List<WebViewListener> webViewListeners() {
+        return Collections.unmodifiableList(webViewListeners);
+    }
+
     public void onDestroy() {
         for (PluginHandle plugin : plugins.values()) {
             plugin.getInstance().handleOnDestroy();
