@@ -1,27 +1,28 @@
 import nativeBridgeScript from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw';
 import { expect, test } from 'vitest';
-import pluginHeader from '../../android/jvm-test/fixtures/plugin_header.json';
+import pluginScript from '../../android/jvm-test/fixtures/plugin_script.txt?raw';
 import repliesFromPlugin from '../../android/jvm-test/fixtures/bridge_replies.json';
 import { textOf, truncatedIntOf } from '../service/records';
 import type { PlatformException } from './failures';
 
-// The page as the phone's WebView sets it up: Capacitor's own bridge script, the plugin header the
-// Java plugin exports, and a Java side whose only job here is to keep what the page posts to it.
+// The page as the phone's WebView sets it up: Capacitor's own bridge script, then the script
+// Capacitor's Java side writes for the plugin (made by the Java test from the plugin itself), and a
+// Java side whose only job here is to keep what the page posts to it.
 // The bridge numbers its calls from a random start; from 0 here, so that the messages are the same
 // in every run and the Java test can answer them by number.
 type AndroidPage = Window & {
   androidBridge: { postMessage(message: string): void; onmessage?: (event: { data: string }) => void };
-  Capacitor: { PluginHeaders?: unknown[] };
+  Capacitor: Record<string, unknown>;
 };
 const page = window as unknown as AndroidPage;
 const posted: string[] = [];
 page.androidBridge = { postMessage: (message) => posted.push(message) };
-page.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as AndroidPage['Capacitor'];
+page.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 const random = Math.random;
 Math.random = () => 0;
 new Function(nativeBridgeScript)();
 Math.random = random;
-page.Capacitor.PluginHeaders = [pluginHeader];
+new Function(pluginScript)();
 
 const { NativeChannels } = await import('./native_channels');
 const { useTransport } = await import('./transport');

@@ -1,7 +1,9 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import android.content.res.AssetManager;
 import android.os.Looper;
+import java.io.File;
 
 public abstract class Context {
 
@@ -12,4 +14,12 @@ public abstract class Context {
     public abstract Looper getMainLooper();
 
     public abstract int checkSelfPermission(String permission);
+
+    public abstract AssetManager getAssets();
+
+    public abstract ContentResolver getContentResolver();
+
+    public abstract File getFilesDir();
+
+    public abstract File[] getExternalCacheDirs();
 }

@@ -27,6 +27,8 @@ import java.util.concurrent.TimeUnit;
  */
 public class Bridge {
 
+    public static final String CAPACITOR_FILE_START = "/_capacitor_file_";
+
     /** What a plugin method let escape onto the plugin thread; on a phone each one kills the app. */
     public final List<Throwable> uncaught = Collections.synchronizedList(new ArrayList<>());
 

@@ -3,10 +3,8 @@ package app.ostrel.mirror;
 import static org.junit.Assert.assertEquals;
 
 import com.getcapacitor.JSArray;
+import com.getcapacitor.JSExport;
 import com.getcapacitor.JSObject;
-import com.getcapacitor.PluginHandle;
-import com.getcapacitor.PluginMethod;
-import com.getcapacitor.PluginMethodHandle;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -15,7 +13,6 @@ import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
-import java.util.TreeMap;
 import org.json.JSONArray;
 import org.json.JSONObject;
 import org.junit.Test;
@@ -23,8 +20,8 @@ import org.junit.Test;
 /**
  * The messages the web half posts through Capacitor's bridge script, recorded in Chromium by
  * src/platform/native_plugin_bridge.browser.test.ts, replayed into the plugin; what the plugin
- * sends back is the fixture that journey feeds to the web half. {@code npm run test:native --
- * --update} writes that fixture anew.
+ * sends back is the fixture that journey feeds to the web half, which also runs the script
+ * Capacitor injects for the plugin. {@code npm run test:native -- --update} writes both anew.
  */
 public class NativeChannelsFixtureTest {
 
@@ -95,20 +92,12 @@ public class NativeChannelsFixtureTest {
     }
 
     @Test
-    public void thePluginHeaderThePageIsGivenIsTheOneThePluginExports() throws Exception {
+    public void theScriptCapacitorInjectsForThePluginIsTheOneThePageIsGiven() throws Exception {
         PluginHarness harness = new PluginHarness();
-        PluginHandle handle = harness.bridge.getPlugin("NativeChannels");
-        Map<String, String> exported = new TreeMap<>();
-        for (PluginMethodHandle method : handle.getMethods()) exported.put(method.getName(), method.getReturnType());
-
-        JSONObject header = new JSONObject(read("plugin_header.json"));
-        assertEquals(handle.getId(), header.getString("name"));
-        Map<String, String> given = new TreeMap<>();
-        JSONArray methods = header.getJSONArray("methods");
-        for (int i = 0; i < methods.length(); i++) {
-            JSONObject method = methods.getJSONObject(i);
-            given.put(method.getString("name"), method.optString("rtype", PluginMethod.RETURN_NONE));
+        String script = JSExport.getPluginJS(List.of(harness.bridge.getPlugin("NativeChannels"))) + "\n";
+        if (Boolean.getBoolean("updateFixtures")) {
+            Files.writeString(FIXTURES.resolve("plugin_script.txt"), script, StandardCharsets.UTF_8);
         }
-        assertEquals(exported, given);
+        assertEquals(read("plugin_script.txt"), script);
     }
 }

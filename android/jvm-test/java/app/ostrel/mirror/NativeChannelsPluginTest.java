@@ -52,6 +52,10 @@ public class NativeChannelsPluginTest {
     }
 
     private List<String> events(String listenerId) throws Exception {
+        return events(harness, listenerId);
+    }
+
+    private static List<String> events(PluginHarness harness, String listenerId) throws Exception {
         List<String> events = new ArrayList<>();
         for (JSONObject message : harness.toPageFor(listenerId)) {
             JSONObject data = message.getJSONObject("data");
@@ -168,28 +172,47 @@ public class NativeChannelsPluginTest {
         assertEquals(sent, events(listener));
     }
 
+    /** Keeps the plugin thread busy until the returned latch opens, so that the service runs ahead of it. */
+    private static CountDownLatch holdPluginThread(PluginHarness harness) {
+        CountDownLatch release = new CountDownLatch(1);
+        harness.bridge.execute(() -> {
+            try {
+                release.await();
+            } catch (InterruptedException interrupted) {
+                Thread.currentThread().interrupt();
+            }
+        });
+        return release;
+    }
+
     @Test
     public void aListenerThatAttachesLaterGetsTheCurrentStatusFirst() throws Exception {
+        CountDownLatch release = holdPluginThread(harness);
         harness.channels.sendStatus("connecting");
         harness.channels.sendStatus("connected");
         harness.channels.sendStatus("stats|5|10|20|30");
         harness.channels.sendStatus("refresh_available");
         harness.channels.sendStatusError("E_STREAM", "сбой", null);
-        harness.toPage();
         String listener = listen();
         harness.channels.sendStatus("disconnected");
+        release.countDown();
         assertEquals(List.of("connected", "disconnected"), events(listener));
     }
 
     @Test
-    public void aListenerThatAttachesAfterAnotherWasRemovedGetsTheCurrentStatus() throws Exception {
-        harness.channels.sendStatus("connected");
-        String first = listen();
-        harness.call("r1", "removeListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL).put("callbackId", first));
-        harness.channels.sendStatus("error: device_limit");
-        String second = listen();
-        assertEquals(List.of("connected"), events(first));
-        assertEquals(List.of("error: device_limit"), events(second));
+    public void eachListenerGetsTheStatusAsItWasWhenItAttachedEvenWhileThePluginThreadLagsBehind() throws Exception {
+        for (boolean lagging : new boolean[] { false, true }) {
+            PluginHarness fresh = new PluginHarness();
+            CountDownLatch release = lagging ? holdPluginThread(fresh) : new CountDownLatch(0);
+            fresh.channels.sendStatus("connected");
+            fresh.call("first", "addListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL));
+            fresh.call("r", "removeListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL).put("callbackId", "first"));
+            fresh.channels.sendStatus("error: device_limit");
+            fresh.call("second", "addListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL));
+            release.countDown();
+            assertEquals("lagging " + lagging, List.of("connected"), events(fresh, "first"));
+            assertEquals("lagging " + lagging, List.of("error: device_limit"), events(fresh, "second"));
+        }
     }
 
     @Test

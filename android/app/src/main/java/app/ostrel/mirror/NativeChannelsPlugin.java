@@ -25,6 +25,9 @@ public class NativeChannelsPlugin extends Plugin {
     private final ServiceChannels channels;
     private final StatusSink sink = this::postToPluginThread;
 
+    /** The current status as of the last message the plugin thread took; only that thread touches it. */
+    private String currentStatus;
+
     /**
      * The current status handed to Capacitor to keep until a listener attaches (Capacitor gives
      * the first listener of an event what was kept for it). Only the plugin thread touches it.
@@ -42,7 +45,6 @@ public class NativeChannelsPlugin extends Plugin {
     @Override
     public void load() {
         channels.attach(sink);
-        getBridge().execute(this::keepStatusForNextListener);
     }
 
     @Override
@@ -81,12 +83,13 @@ public class NativeChannelsPlugin extends Plugin {
         super.notifyListeners(eventName, data);
     }
 
-    private void postToPluginThread(JSObject message) {
-        getBridge().execute(() -> deliver(message));
+    private void postToPluginThread(@Nullable JSObject message, @Nullable String statusAsOfMessage) {
+        getBridge().execute(() -> deliver(message, statusAsOfMessage));
     }
 
-    private void deliver(JSObject message) {
-        if (hasListeners(STATUS_CHANNEL)) {
+    private void deliver(@Nullable JSObject message, @Nullable String statusAsOfMessage) {
+        currentStatus = statusAsOfMessage;
+        if (message != null && hasListeners(STATUS_CHANNEL)) {
             notifyListeners(STATUS_CHANNEL, message);
         } else {
             keepStatusForNextListener();
@@ -98,14 +101,12 @@ public class NativeChannelsPlugin extends Plugin {
      * thread, where Capacitor also attaches listeners, so a listener cannot attach halfway.
      */
     private void keepStatusForNextListener() {
-        if (hasListeners(STATUS_CHANNEL)) return;
-        String current = channels.currentStatus();
-        if (current == null) return;
+        if (hasListeners(STATUS_CHANNEL) || currentStatus == null) return;
         if (keptStatus == null) {
-            keptStatus = new JSObject().put("event", current);
+            keptStatus = new JSObject().put("event", currentStatus);
             notifyListeners(STATUS_CHANNEL, keptStatus, true);
         } else {
-            keptStatus.put("event", current);
+            keptStatus.put("event", currentStatus);
         }
     }
 

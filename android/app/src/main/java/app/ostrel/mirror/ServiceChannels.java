@@ -43,24 +43,20 @@ public final class ServiceChannels {
      */
     public synchronized void sendStatus(String text) {
         if (!text.startsWith("stats|") && !text.equals("refresh_available")) currentStatus = text;
-        if (sink != null) sink.post(new JSObject().put("event", text));
+        if (sink != null) sink.post(new JSObject().put("event", text), currentStatus);
     }
 
     /** Sends an error on the status stream; the stream goes on. Errors are not kept for later listeners. */
     public synchronized void sendStatusError(String code, String message, @Nullable JSObject details) {
         JSObject error = new JSObject().put("code", code).put("message", message);
         if (details != null) error.put("details", details);
-        if (sink != null) sink.post(new JSObject().put("error", error));
+        if (sink != null) sink.post(new JSObject().put("error", error), currentStatus);
     }
 
-    /** The last status sent, or null before the first. */
-    @Nullable
-    synchronized String currentStatus() {
-        return currentStatus;
-    }
-
+    /** Sends every message to {@code sink} from now on, after the current status. */
     synchronized void attach(StatusSink sink) {
         this.sink = sink;
+        sink.post(null, currentStatus);
     }
 
     synchronized void detach(StatusSink sink) {
