@@ -18,6 +18,7 @@ const build = join(jvmTest, 'build');
 /** Capacitor's classes that compile here: the plugin machinery, its calls, results and messages. */
 const CAPACITOR_SOURCES = [
   'App.java',
+  'BridgeWebViewClient.java',
   'InvalidPluginException.java',
   'InvalidPluginMethodException.java',
   'JSArray.java',

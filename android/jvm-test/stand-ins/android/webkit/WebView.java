@@ -19,4 +19,10 @@ public class WebView extends ViewGroup {
     public void destroy() {
         destroyed = true;
     }
+
+    public int getProgress() {
+        return 100;
+    }
+
+    public void loadUrl(String url) {}
 }

@@ -70,6 +70,20 @@ public class Bridge {
         return config;
     }
 
+    public WebViewLocalServer getLocalServer() {
+        return new WebViewLocalServer();
+    }
+
+    public boolean launchIntent(android.net.Uri url) {
+        return false;
+    }
+
+    public String getErrorUrl() {
+        return null;
+    }
+
+    public void reset() {}
+
     public Set<String> getAllowedOriginRules() {
         return Set.of("https://localhost");
     }
@@ -208,10 +222,6 @@ public class Bridge {
         return webViewListeners;
     }
 
-    /** The listeners Capacitor's web view client calls, for a test to call as it would. */
-    public List<WebViewListener> webViewListeners() {
-        return Collections.unmodifiableList(webViewListeners);
-    }
 
     public void onDestroy() {
         for (PluginHandle plugin : plugins.values()) {

@@ -39,10 +39,11 @@ public final class ServiceChannels {
     /**
      * Sends one status event. Any thread may send; the app gets events in the order these calls
      * took place. A text that is neither a statistics line nor the refresh notice becomes the
-     * current status, which a listener that attaches later gets first.
+     * current status, which a listener that attaches later gets first. A null goes out as an event
+     * without a text, which the app drops.
      */
-    public synchronized void sendStatus(String text) {
-        if (!text.startsWith("stats|") && !text.equals("refresh_available")) currentStatus = text;
+    public synchronized void sendStatus(@Nullable String text) {
+        if (text != null && !text.startsWith("stats|") && !text.equals("refresh_available")) currentStatus = text;
         if (sink != null) sink.post(new JSObject().put("event", text), currentStatus);
     }
 
