@@ -5,7 +5,7 @@ import '@material/web/chips/chip-set.js';
 import '@material/web/chips/input-chip.js';
 import type { MdInputChip } from '@material/web/chips/input-chip.js';
 import { isolatedText, shownText } from '../platform/service_text';
-import { rowStarts } from './chip_rows';
+import { rowStarts, rowStartsAfterChange } from './chip_rows';
 import { LabelWidths } from './label_widths';
 
 /**
@@ -219,14 +219,16 @@ export class DomainChips implements ReactiveController {
     this.laidOut = undefined;
   }
 
-  /** The rows of this list at the present width; the same list at the same width is not laid out again. */
+  /**
+   * The rows of this list at the present width: the same list at the same
+   * width is not laid out again, and a changed one only from the row of its
+   * first change on.
+   */
   private rowsOf(domains: readonly string[]): LaidOut {
-    if (this.laidOut?.domains === domains && this.laidOut.rowWidth === this.rowWidth) return this.laidOut;
-    const starts = rowStarts(
-      domains.map((domain) => this.chipWidth(domain)),
-      this.rowWidth,
-      GAP_PX,
-    );
+    const before = this.laidOut?.rowWidth === this.rowWidth ? this.laidOut : undefined;
+    if (before?.domains === domains) return before;
+    const lay = (from: number) => rowStarts(domains.length, (index) => this.chipWidth(domains[index]), this.rowWidth, GAP_PX, from);
+    const starts = before ? rowStartsAfterChange({ list: before.domains, starts: before.starts }, domains, lay) : lay(0);
     const renderRow = (start: number, row: number) => this.renderRow(domains, start, starts[row + 1] ?? domains.length);
     this.laidOut = { domains, rowWidth: this.rowWidth, starts, renderRow };
     return this.laidOut;
