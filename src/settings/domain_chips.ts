@@ -4,7 +4,7 @@ import '@lit-labs/virtualizer';
 import '@material/web/chips/chip-set.js';
 import '@material/web/chips/input-chip.js';
 import type { MdInputChip } from '@material/web/chips/input-chip.js';
-import { isolatedText, shownText } from '../platform/service_text';
+import { isolatedText, nameBound, shownText } from '../platform/service_text';
 import { rowStarts, rowStartsAfterChange } from './chip_rows';
 import { LabelWidths } from './label_widths';
 
@@ -87,6 +87,15 @@ interface LaidOut {
 }
 
 const rowKey = (_start: number, row: number) => row;
+
+/** Printable ASCII without spaces: a domain of it, short enough to show whole, is shown as it is. */
+const PLAIN_ASCII = /^[!-~]+$/;
+
+/** The text a domain's chip draws on its one line: runs of white space draw as one space, none at its ends. */
+function chipLabel(domain: string): string {
+  if (domain.length <= nameBound.maxChars && PLAIN_ASCII.test(domain)) return domain;
+  return shownText(domain).replace(/[\t\n\f\r ]+/g, ' ').trim();
+}
 
 /**
  * The user's direct domains as chips that wrap side by side, in list order,
@@ -237,9 +246,7 @@ export class DomainChips implements ReactiveController {
   private chipWidth(domain: string): number {
     let width = this.chipWidths.get(domain);
     if (width === undefined) {
-      // The label shows on one line: its runs of white space draw as one space, none at its ends.
-      const label = shownText(domain).replace(/[\t\n\f\r ]+/g, ' ').trim();
-      width = CHIP_FRAME_PX + (this.labelWidths?.width(label) ?? 0);
+      width = CHIP_FRAME_PX + (this.labelWidths?.width(chipLabel(domain)) ?? 0);
       this.chipWidths.set(domain, width);
     }
     return width;
