@@ -21,10 +21,12 @@ function longListsOnThePhone(count) {
 /**
  * Runs in the page. From the press on the settings entry "Исключения" to the
  * first frame painted after the screen shows its domain chips; then, with the
- * last apps scrolled into view, from a tick of a box and from adding a domain
- * to the write reaching the service and to the next painted frame.
+ * last apps scrolled into view, from a tick of a box (the middle of a few)
+ * and from adding a domain to the write reaching the service and to the next
+ * painted frame.
  */
 async function measureInPage(/** @type {string} */ lastApp) {
+  const TICKS_PER_PAGE = 5;
   /** @param {string} selector @returns {any} */
   const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
     const found = root.querySelector(selector);
@@ -68,11 +70,19 @@ async function measureInPage(/** @type {string} */ lastApp) {
   // The virtualizer learns the rows' heights as they come into view, so the end moves until it is reached.
   await until(lastBox, () => (body.scrollTop = body.scrollHeight));
   const box = lastBox();
-  const tickWrite = written('setDisallowedApps');
-  const ticked = performance.now();
-  box.click();
-  const tickPainted = await nextPaint();
-  const tickWritten = await tickWrite;
+  // Each tick flips the box again, at another point of a frame; the middle one of a few is kept, as a single tick mostly measures where in a frame it fell.
+  const ticks = [];
+  for (let tick = 0; tick < TICKS_PER_PAGE; tick++) {
+    const tickWrite = written('setDisallowedApps');
+    const ticked = performance.now();
+    box.click();
+    const tickPainted = await nextPaint();
+    const tickWritten = await tickWrite;
+    ticks.push({ toWrite: tickWritten - ticked, toPaint: tickPainted - ticked });
+    await new Promise((resolve) => setTimeout(resolve, 7 * (tick + 1)));
+  }
+  ticks.sort((a, b) => a.toPaint - b.toPaint);
+  const tick = ticks[Math.floor(ticks.length / 2)];
 
   await until(
     () => tunnel.querySelector('md-input-chip'),
@@ -89,8 +99,8 @@ async function measureInPage(/** @type {string} */ lastApp) {
 
   return {
     openMs,
-    tickToWriteMs: tickWritten - ticked,
-    tickToPaintMs: tickPainted - ticked,
+    tickToWriteMs: tick.toWrite,
+    tickToPaintMs: tick.toPaint,
     addToWriteMs: addWritten - added,
     addToPaintMs: addPainted - added,
     chipsInPage: tunnel.querySelectorAll('md-input-chip').length,
