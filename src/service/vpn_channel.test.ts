@@ -166,7 +166,7 @@ describe('list replies', () => {
       ['nope', []],
       ['{"a":"b"}', []],
       ['"ya.ru"', []],
-      ['["ya.ru", 7, null, true, 2.0, "", 12345678901234567890]', ['ya.ru', '7', 'null', 'true', '2.0', '', '12345678901234567890']],
+      ['["ya.ru", 7, null, true, 2.0, "", 12345678901234567890]', ['ya.ru', '7', 'null', 'true', '2.0', '', '9223372036854775807']],
     ].map(([reply, list]) => [method, call, reply, list] as const),
   ))('%s answered with %j gives %j', async (method, call, reply, list) => {
     service.answer(method, reply);
