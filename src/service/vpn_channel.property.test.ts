@@ -2,9 +2,9 @@ import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
-import { isolatedText, messageBound } from '../platform/service_text';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from '../platform/transport';
 import { INT64_MAX, INT64_MIN } from '../platform/int64';
+import { serviceFailureTexts } from '../platform/testing/failure_texts';
 import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf, type JsonRecord } from './records';
 import {
   anyRecord,
@@ -271,9 +271,6 @@ describe('service failures', () => {
     )
     .map(([message, code, data]) => new CapacitorException(message, code as ExceptionCode | undefined, data as object | undefined));
 
-  /** What a text of the service looks like inside a one-line text form. */
-  const onOneLine = (text: string) => text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
-
   test.each(operations)('%s: any rejection fails with its code and message, on one line, and its text form never throws', async (method, call) => {
     await fc.assert(
       fc.asyncProperty(rejection, async (reason) => {
@@ -292,12 +289,16 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        // The service's pieces are shown as every service text is: bounded and isolated.
-        expect(text).toContain(onOneLine(isolatedText(code || 'error')));
-        if (reason.message.trim() !== '') expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
+        expect((error as PlatformException).message).toBe(reason.message);
       }),
       { numRuns: 200 },
     );
+  });
+
+  test.each(serviceFailureTexts)('a rejection with $name reads as its text form', async ({ code, message, details, text }) => {
+    bridge.outcome = { rejection: new CapacitorException(message, code as ExceptionCode | undefined, details as object | undefined) };
+    const outcome = await outcomeOf(VpnChannel.connectSub('https://x', 'velk_toggle'));
+    expect(failureText((outcome as { error: unknown }).error)).toBe(text);
   });
   test.each(operations)('%s: a rejection of any other shape still fails as a service failure with a one-line text', async (_method, call) => {
     const oddRejection = fc.oneof(
