@@ -2,9 +2,12 @@
 // a huge or grapheme-heavy text, on the screen that shows it.
 
 import { freshPage, mainButton, openApp, pressOpen } from './app_page.mjs';
+import { summary } from './stats.mjs';
 import { mainThreadOf, TRACE_CATEGORIES } from './trace.mjs';
 
 const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+/** Fresh pages per delivery. */
+const RUNS = 3;
 /** How long the page is traced after the delivery, for the reply and the redraws it sets off. */
 const SETTLE_MS = 1500;
 
@@ -188,24 +191,35 @@ async function measureCase(browser, { url, initScripts }, hostileCase) {
     const { complete } = mainThreadOf(await browser.stopTracing());
     const longestMs = Math.max(0, ...complete.filter((event) => TASKS.has(event.name)).map((event) => /** @type {number} */ (event.dur) / 1000));
     const responsive = !crashed && (await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true)))).catch(() => false));
-    return { label: hostileCase.label, longestMs, bridgeMs, survived: responsive === true };
+    return { longestMs, bridgeMs, survived: responsive === true };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Every hostile delivery, each in a fresh page at 1x CPU.
+ * Every hostile delivery, each in a few fresh pages at 1x CPU: the medians
+ * and their spread.
  * @param {import('playwright').Browser} browser
  * @param {{ url: string, initScripts: [Function, unknown?][] }} options
  */
 export async function measureHostileInput(browser, options) {
   const cases = [];
-  for (const hostileCase of CASES) cases.push(await measureCase(browser, options, hostileCase));
-  return { cpuSlowdown: 1, settleMs: SETTLE_MS, cases };
+  for (const hostileCase of CASES) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measureCase(browser, options, hostileCase));
+    cases.push({
+      label: hostileCase.label,
+      longestMs: summary(runs.map((run) => run.longestMs)),
+      bridgeMs: summary(runs.map((run) => run.bridgeMs)),
+      survived: runs.every((run) => run.survived),
+    });
+  }
+  return { cpuSlowdown: 1, runs: RUNS, settleMs: SETTLE_MS, cases };
 }
 
 const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+const spread = (/** @type {{ median: number, p25: number, p75: number }} */ of) => `${ms(of.median)} (${ms(of.p25)}–${ms(of.p75)})`;
 
 /** The longest task the app's own reading and layout of one delivery may take. */
 const TARGET_MS = 100;
@@ -217,10 +231,10 @@ const TARGET_MS = 100;
  */
 export function hostileInputRows(hostile) {
   return hostile.cases.map(({ label, longestMs, bridgeMs, survived }) => {
-    const appMs = Math.max(0, longestMs - bridgeMs);
+    const appMs = Math.max(0, longestMs.median - bridgeMs.median);
     return [
-      `Hostile input, ${hostile.cpuSlowdown}x CPU: ${label}: longest task after the delivery`,
-      `${ms(longestMs)}; the bridge's own JSON round trip of the same values ${ms(bridgeMs)}${survived ? '' : '; page lost'}`,
+      `Hostile input, ${hostile.cpuSlowdown}x CPU, ${hostile.runs} pages: ${label}: longest task after the delivery`,
+      `${spread(longestMs)}; the bridge's own JSON round trip of the same values ${spread(bridgeMs)}${survived ? '' : '; page lost'}`,
       `longest less the bridge < ${TARGET_MS} ms`,
       survived && appMs < TARGET_MS ? 'yes' : 'NO',
     ];

@@ -277,7 +277,7 @@ test.describe('figures beyond the signed 64-bit range', () => {
   test('show as the largest count rather than as 22 digits or an exponent', async ({ app, home, settings, diagnostics, simulator }) => {
     await simulator.beforeStart(
       ['saveLink', SAVED_LINK],
-      answer('getSubscriptionStatus', '{"state":"active","expires_at":"2026-03-26","traffic_used_bytes":10000000000000000000000000,"traffic_limit_bytes":1e300}'),
+      answer('getSubscriptionStatus', '{"state":"active","expires_at":"2026-03-26","traffic_used_bytes":10000000000000000000000000,"traffic_limit_bytes":1e400}'),
       answer('getSelectorState', '{"active":"p1","net_type":"wifi","channels":[{"tag":"p1","label":"Основной","status":"ok","lat_ms":10000000000000000000000}]}'),
       answer('exportDebugLogs', { bytes: 1e30, sent: false }),
     );

@@ -174,6 +174,8 @@ export function isolatedText(text: string, bound: TextBound = nameBound): string
  * text that is kept whole and bounded only where it is laid out.
  */
 export function isolatedWhole(text: string): string {
+  // The direction controls are among what turns text, so most texts are read once.
+  if (!TURNS_TEXT.test(text)) return text;
   const neutral = neutraliseBidi(text);
   if (!TURNS_TEXT.test(neutral)) return neutral;
   const isolated = neutral.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE_TEXT + separator + FIRST_STRONG_ISOLATE);

@@ -50,9 +50,9 @@ function isDigit(unit: number, hex: boolean): boolean {
 }
 
 /**
- * Every other form, in one pass over the text: a figure of more digits than
- * the range holds, after its leading zeros, is out of range without being
- * read, so a figure of millions of digits costs no more than its length.
+ * Every other form, in one pass over its leading zeros and at most 20 more
+ * characters: a figure of more digits than the range holds, after its
+ * leading zeros, is out of range without being read further.
  */
 function parseAnyInt64(text: string): bigint | undefined {
   const trimmed = text.trim();
@@ -61,12 +61,16 @@ function parseAnyInt64(text: string): bigint | undefined {
   const hex = trimmed.charCodeAt(at) === DIGIT_ZERO && (trimmed.charCodeAt(at + 1) | LOWER_CASE) === SMALL_X;
   if (hex) at += 2;
   const digitsFrom = at;
-  while (at < trimmed.length && isDigit(trimmed.charCodeAt(at), hex)) at++;
+  while (at < trimmed.length - 1 && trimmed.charCodeAt(at) === DIGIT_ZERO) at++;
+  const significantFrom = at;
+  const mostDigits = hex ? INT64_HEX_DIGITS : INT64_DECIMAL_DIGITS;
+  while (at < trimmed.length && isDigit(trimmed.charCodeAt(at), hex)) {
+    // Past the range, or no figure at all: either way it does not read, so the rest is never looked at.
+    if (at - significantFrom === mostDigits) return undefined;
+    at++;
+  }
   if (at === digitsFrom || at < trimmed.length) return undefined;
-  let significant = digitsFrom;
-  while (significant < trimmed.length - 1 && trimmed.charCodeAt(significant) === DIGIT_ZERO) significant++;
-  if (trimmed.length - significant > (hex ? INT64_HEX_DIGITS : INT64_DECIMAL_DIGITS)) return undefined;
-  const digits = trimmed.slice(significant);
+  const digits = trimmed.slice(significantFrom);
   const magnitude = BigInt(hex ? `0x${digits}` : digits);
   const value = sign === MINUS ? -magnitude : magnitude;
   return value < INT64_MIN || value > INT64_MAX ? undefined : value;
