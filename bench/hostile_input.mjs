@@ -39,6 +39,12 @@ const CASES = [
     deliver: () => window.sendArmedStatus(),
   },
   {
+    label: 'a short failure text of "connectSub", for comparison',
+    screen: 'home',
+    arm: () => window.failWith('connectSub', 'Сбой канала 7: нет ответа'),
+    deliver: () => window.pressMainButton(),
+  },
+  {
     label: '10 MB text as the failure of "connectSub"',
     screen: 'home',
     arm: () => window.failWith('connectSub', window.hostile.tenMb()),

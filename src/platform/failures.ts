@@ -22,10 +22,10 @@ export class PlatformException extends Error {
    * a screen bounds the whole line where it lays it out.
    */
   override toString(): string {
-    const code = isolatedWhole(this.code === '' ? 'error' : this.code);
-    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${isolatedWhole(this.message)}`;
+    const code = linePiece(this.code === '' ? 'error' : this.code);
+    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${linePiece(this.message)}`;
     const details = detailsText(this.details);
-    return oneLine(details === '' ? head : `${head} (${isolatedWhole(details)})`);
+    return details === '' ? head : `${head} (${linePiece(details)})`;
   }
 }
 
@@ -50,8 +50,8 @@ export class MissingPluginException extends Error {
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return oneLine(error.message.trim() === '' ? error.name : isolatedWhole(error.message));
-  return oneLine(isolatedWhole(valueText(error)));
+  if (error instanceof Error) return linePiece(error.message.trim() === '' ? error.name : error.message);
+  return linePiece(valueText(error));
 }
 
 /**
@@ -84,4 +84,13 @@ function detailsText(details: unknown): string {
 /** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */
 function oneLine(text: string): string {
   return text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
+}
+
+/**
+ * One of the service's pieces as it stands in the text form: on one line and
+ * isolated from the words around it, whole. Each piece is read as it came,
+ * so a long one is never copied to be joined first.
+ */
+function linePiece(text: string): string {
+  return isolatedWhole(oneLine(text));
 }

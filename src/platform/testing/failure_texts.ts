@@ -31,7 +31,7 @@ export const serviceFailureTexts: readonly ServiceFailureText[] = [
   { name: '13 one-word lines, which read as one line', code: 'io', message: oneWordLines.join('\n'), details: undefined, text: `io: ${oneWordLines.join(' ')}` },
   { name: 'a message longer than a screen shows, kept whole', code: 'io', message: 'сбой '.repeat(400).trim(), details: undefined, text: `io: ${'сбой '.repeat(400).trim()}` },
   { name: 'right-to-left letters in the message', code: 'fault', message: 'boom שלום', details: 42, text: `fault: ${FSI}boom שלום${PDI} (42)` },
-  { name: 'right-to-left letters over two lines', code: 'fault', message: 'שלום\nעולם', details: undefined, text: `fault: ${FSI}שלום${PDI} ${FSI}עולם${PDI}` },
+  { name: 'right-to-left letters over two lines', code: 'fault', message: 'שלום\nעולם', details: undefined, text: `fault: ${FSI}שלום עולם${PDI}` },
   { name: 'right-to-left letters in the code', code: 'קוד', message: 'x', details: undefined, text: `${FSI}קוד${PDI}: x` },
   { name: 'an override left open', code: 'fault', message: '\u202Eboom', details: '\u2069x', text: 'fault: boom (x)' },
 ];
