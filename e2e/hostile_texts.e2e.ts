@@ -104,6 +104,8 @@ async function expectLastCharacterShown(element: Locator): Promise<void> {
     const text = last.textContent ?? '';
     const end = text.trimEnd().length;
     root.scrollIntoView({ block: 'end' });
+    // A box that scrolls within itself is scrolled to its end, as a person would.
+    root.scrollTop = root.scrollHeight;
     const range = document.createRange();
     range.setStart(last, end - 1);
     range.setEnd(last, end);
@@ -157,6 +159,17 @@ test.describe('texts within the bound', () => {
     await settings.exportEntry.click();
     await app.advance(300);
     await expect(settings.notice).toHaveText(notice);
+    await expectLastCharacterShown(settings.notice.locator('.notice'));
+
+    // Taller than the screen: it stays within the screen and scrolls to its last line.
+    await app.advance(4100);
+    await expect(settings.notice).toHaveText('');
+    await page.setViewportSize({ width: 320, height: 480 });
+    await simulator.call('setFault', 'exportDebugLogs', { kind: 'fail', code: 'fault', message: wordsOf(960) });
+    await settings.exportEntry.click();
+    await app.advance(300);
+    await expect(settings.notice).toHaveText(`Не удалось собрать логи: fault: ${wordsOf(960)}`);
+    await expect(settings.notice.locator('.notice')).toBeInViewport({ ratio: 1 });
     await expectLastCharacterShown(settings.notice.locator('.notice'));
   });
 
