@@ -20,6 +20,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Lit's production build: its development build warns once per test file that it is in dev mode.
+        resolve: { conditions: ['module', 'browser', 'production'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
