@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type App } from './fixtures';
 import { ConsolePage } from './pages/console_page';
 import type { HomePage } from './pages/home_page';
 
@@ -9,8 +9,12 @@ test.beforeEach(async ({ page }) => {
   await ConsolePage.keepInPage(page);
 });
 
-async function openApp(page: Page): Promise<ConsolePage> {
-  await page.goto('/');
+/** The start-up reconnect's delay (1.5 s) and the loader's window (7 s), with room to spare. */
+const RECONNECT_AND_LOADER_MS = 10_000;
+
+/** Opens the app with the console beside it, on a clock that moves only when the journey moves it. */
+async function openApp(page: Page, app: App): Promise<ConsolePage> {
+  await app.start();
   const console = new ConsolePage(page);
   await expect(console.panel).toBeVisible();
   return console;
@@ -19,8 +23,8 @@ async function openApp(page: Page): Promise<ConsolePage> {
 test.describe('on a wide window', () => {
   test.use({ viewport: WIDE });
 
-  test('a saved setting starts the app again where it was saved', async ({ page, home, simulator }) => {
-    const console = await openApp(page);
+  test('a saved setting starts the app again where it was saved', async ({ page, app, home, simulator }) => {
+    const console = await openApp(page, app);
     await console.panel.getByLabel('App update').selectOption('mandatory');
     await console.panel.getByRole('button', { name: 'Set app update' }).click();
     await console.panel.getByRole('button', { name: 'Save link' }).click();
@@ -40,19 +44,22 @@ test.describe('on a wide window', () => {
     await expect(console.problem()).toContainText('log.json: the file is not a saved setting');
   });
 
-  test('an exported session replays: the app meets the recorded refusal though the service would connect', async ({ page, home, simulator }) => {
-    const console = await openApp(page);
+  test('an exported session replays: the app meets the recorded refusal though the service would connect', async ({ page, app, home, simulator }) => {
+    const console = await openApp(page, app);
     await console.play('Device limit');
-    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
     const recording = await console.exportLog();
     expect(JSON.parse(recording).entries).toContainEqual(expect.objectContaining({ kind: 'event', value: 'error: device_limit' }));
 
     await console.play('Saved link, auto-reconnect');
-    await expect(home.statusLine).toHaveText('Зеркало открыто', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Зеркало открыто');
 
     await console.replay(recording);
     await expect(console.replayNotice).toBeVisible();
-    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
     expect(await simulator.call('nextConnectOutcome')).toBeUndefined();
     await expect(console.replayNotice).toContainText(/(\d+) of \1 answers given,\s+(\d+) of \2 events sent/);
 
@@ -60,7 +67,7 @@ test.describe('on a wide window', () => {
     await expect(console.replayNotice).toBeHidden();
   });
 
-  const scenarios: [scenario: string, plays: (home: HomePage, page: Page) => Promise<void>][] = [
+  const scenarios: [scenario: string, plays: (home: HomePage, app: App) => Promise<void>][] = [
     ['First start', async (home) => {
       await expect(home.linkField).toBeVisible();
       await expect(home.statusLine).toHaveText('Зеркало закрыто');
@@ -73,13 +80,13 @@ test.describe('on a wide window', () => {
       await expect(home.banners).toHaveText([/^Подписка истекает — продлите/]);
       await expect(home.statusLine).toHaveText('Зеркало закрыто');
     }],
-    ['Expiry while open', async (home, page) => {
+    ['Expiry while open', async (home, app) => {
       await expect(home.statusLine).toHaveText('Зеркало открыто');
-      await page.clock.runFor(60_000);
+      await app.advance(60_000);
       await expect(home.statusLine).toHaveText('Подписка истекла — продлите');
     }],
-    ['Whitelist-only network', async (home, page) => {
-      await page.clock.runFor(5_000);
+    ['Whitelist-only network', async (home, app) => {
+      await app.advance(5_000);
       await expect(home.statusLine).toHaveText(/^Похоже, оператор пускает только по белому списку/);
     }],
     ['Device limit', async (home) => {
@@ -91,23 +98,22 @@ test.describe('on a wide window', () => {
   ];
 
   for (const [scenario, plays] of scenarios) {
-    test(`one click plays "${scenario}"`, async ({ page, home }) => {
-      await page.clock.install();
-      const console = await openApp(page);
+    test(`one click plays "${scenario}"`, async ({ page, app, home }) => {
+      const console = await openApp(page, app);
       await console.play(scenario);
-      await page.clock.runFor(5_000);
-      await plays(home, page);
+      await app.advance(RECONNECT_AND_LOADER_MS);
+      await plays(home, app);
     });
   }
 
-  test('the log stands beside the controls, in view', async ({ page }) => {
-    const console = await openApp(page);
+  test('the log stands beside the controls, in view', async ({ page, app }) => {
+    const console = await openApp(page, app);
     const log = await console.log.boundingBox();
     const controls = await console.panel.locator('.controls').boundingBox();
-    const app = await page.locator('#device').boundingBox();
+    const frame = await page.locator('#device').boundingBox();
     expect(log!.x).toBeGreaterThanOrEqual(controls!.x + controls!.width - 1);
     expect(log!.y + 200).toBeLessThan(WIDE.height);
-    expect(app!.x + app!.width).toBeLessThanOrEqual(controls!.x);
+    expect(frame!.x + frame!.width).toBeLessThanOrEqual(controls!.x);
   });
 });
 
