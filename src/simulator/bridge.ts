@@ -1,5 +1,6 @@
 import type { ChannelEvent, ChannelReply, ChannelRequest } from '../platform/transport';
 import { SimulatorControl } from './control';
+import { faultShelf } from './fault_shelf';
 import { FaultBook } from './faults';
 import { throughBridge } from './json_text';
 import type { Random } from './paths';
@@ -26,7 +27,7 @@ export class SimulatedBridge {
   /** The scenario surface of this service. */
   readonly control: SimulatorControl;
   private readonly service: SimulatedVpnService;
-  private readonly faults = new FaultBook();
+  private readonly faults: FaultBook;
   private readonly traffic = new TrafficLog();
   private readonly receivers = new Set<(message: ChannelEvent) => void>();
   private readonly replay: ReplayPlayer | undefined;
@@ -35,6 +36,7 @@ export class SimulatedBridge {
     const serviceStorage = new ServiceStorage(storage);
     const nextStart = new NextStart(serviceStorage);
     const planned = nextStart.take();
+    this.faults = new FaultBook(faultShelf(serviceStorage));
     this.service = new SimulatedVpnService({
       storage: serviceStorage,
       random,

@@ -166,6 +166,26 @@ describe('faults injected per method', () => {
     expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
     expect(sim.control.log().filter((entry) => entry.kind === 'reply').map((entry) => entry.value)).toEqual(['{not json', 'yes']);
   });
+  test('faults outlive a restart of the app and a reset of the storage, their count going on', async () => {
+    const first = startSimulator();
+    first.control.setFault('hasSavedSub', { kind: 'fail', code: 'io_error', message: 'disk full', times: 2 });
+    first.control.setFault('probeNow', { kind: 'hang' });
+    expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
+    first.control.resetStorage();
+    first.stop();
+
+    const second = startSimulator(first.storage);
+    expect([...second.control.faults()]).toEqual([
+      ['hasSavedSub', { kind: 'fail', code: 'io_error', message: 'disk full', times: 1 }],
+      ['probeNow', { kind: 'hang' }],
+    ]);
+    expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
+    expect(await VpnChannel.hasSavedSub()).toBe(false);
+    second.control.clearFault();
+    second.stop();
+
+    expect([...startSimulator(first.storage).control.faults()]).toEqual([]);
+  });
 });
 
 describe('the bridge', () => {

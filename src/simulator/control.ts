@@ -211,9 +211,10 @@ export class SimulatorControl {
     return this.faultBook.all();
   }
 
-  /** Erases everything the service stored; a tunnel that is up goes down first. */
+  /** Erases everything the service stored; a tunnel that is up goes down first. The faults stay. */
   resetStorage(): void {
     this.service.resetStorage();
+    this.faultBook.keep();
   }
 
   /** The address opened last through "openUrl", or null. */

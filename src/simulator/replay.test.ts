@@ -23,6 +23,7 @@ async function recordedSession() {
   await connect;
   await settled(VpnChannel.exportDebugLogs());
   await VpnChannel.getSubscriptionStatus();
+  sim.control.clearFault();
   sim.stop();
   return { storage: sim.storage, entries: readLog(logText(sim.control.log())) };
 }

@@ -64,7 +64,7 @@ function readLive(value: unknown): LiveSetting {
     nextConnect: live.nextConnect === null ? null : readOutcome(live.nextConnect),
     noChannel: text(live.noChannel, '"noChannel"'),
     logsDelivered: bool(live.logsDelivered, '"logsDelivered"'),
-    faults: list(live.faults, '"faults"').map(readMethodFault),
+    faults: readFaultList(live.faults),
   };
   if (live.paths !== undefined) {
     setting.paths = list(live.paths, '"paths"').map((entry) => {
@@ -81,6 +81,11 @@ function readOutcome(value: unknown): ConnectOutcome {
   if (kind === 'status_error') return { kind, status: text(outcome.status, '"nextConnect.status"') };
   if (kind === 'rejects') return { kind, code: text(outcome.code, '"nextConnect.code"'), message: text(outcome.message, '"nextConnect.message"') };
   return { kind };
+}
+
+/** A list of faults by method, as a setting carries it; a FileProblem says what is wrong with it. */
+export function readFaultList(value: unknown): [string, Fault][] {
+  return list(value, '"faults"').map(readMethodFault);
 }
 
 function readMethodFault(value: unknown): [string, Fault] {
