@@ -45,7 +45,7 @@ export class ConsolePage {
 
   /** Exports the live log and gives the file's text. */
   async exportLog(): Promise<string> {
-    return this.downloaded(() => this.log.getByRole('button', { name: 'Export the log as JSON' }).click());
+    return this.downloaded(() => this.log.getByRole('button', { name: 'Export every entry as JSON' }).click());
   }
 
   /** Replays an exported log; the app starts again, answered by the recording. */

@@ -15,6 +15,7 @@ export class FaultsSection extends ConsoleSection {
   @state() private delayMs = 3000;
   @state() private times = '';
   @state() private replyJson = 'null';
+  @state() private replyProblem = '';
 
   override render() {
     const faults = [...this.control.faults()];
@@ -68,6 +69,7 @@ export class FaultsSection extends ConsoleSection {
       return html`<div class="row">
         <input class="wide" aria-label="Reply as JSON" placeholder='null, true, "{not json", ...' .value=${this.replyJson}
           @input=${(event: Event) => (this.replyJson = fieldValue(event))} />
+        ${this.replyProblem ? html`<span class="problem" role="alert">${this.replyProblem}</span>` : ''}
       </div>`;
     }
     return '';
@@ -89,8 +91,11 @@ export class FaultsSection extends ConsoleSection {
         return { kind: 'hang', times };
       case 'reply':
         try {
-          return { kind: 'reply', value: JSON.parse(this.replyJson), times };
+          const value: unknown = JSON.parse(this.replyJson);
+          this.replyProblem = '';
+          return { kind: 'reply', value, times };
         } catch {
+          this.replyProblem = 'not valid JSON';
           return undefined;
         }
     }

@@ -13,7 +13,6 @@ import './traffic_log_view';
 /** The most entries the list draws at once, newest kept. */
 const DRAWN_ENTRIES = 400;
 
-
 /** The live log with its filters, legend, pause, clear and export. */
 @customElement('sim-log-panel')
 export class LogPanel extends LitElement {
@@ -95,7 +94,10 @@ export class LogPanel extends LitElement {
         <span class="title">Live log</span>
         <button @click=${this.handlePause}>${this.paused ? 'Resume the log' : 'Pause the log'}</button>
         <button @click=${this.handleClear}>Clear the log</button>
-        <button @click=${this.handleExport}>Export the log as JSON</button>
+        <button @click=${() => this.export(this.control.log())}>Export every entry as JSON</button>
+        <button @click=${() => this.export(this.entries.filter((entry) => passesFilter(this.filter, entry)))}>
+          Export what is shown as JSON
+        </button>
       </div>
       <fieldset>
         <legend>Kinds shown (the log's marks)</legend>
@@ -149,7 +151,8 @@ export class LogPanel extends LitElement {
     this.unseen = 0;
   }
 
-  private handleExport(): void {
-    downloadJson(`ostrel-simulator-log-${fileStamp()}.json`, logText(this.control.log()));
+  /** Offers `entries` as an exported log; the filters decide what is shown, not what the service logged. */
+  private export(entries: readonly TrafficEntry[]): void {
+    downloadJson(`ostrel-simulator-log-${fileStamp()}.json`, logText(entries));
   }
 }

@@ -18,7 +18,7 @@ export class StorageSection extends ConsoleSection {
         <div class="note">Configuration saved: ${this.control.hasSavedConfig() ? 'yes' : 'no'}</div>
         <div class="row">
           <input class="wide" aria-label="Link to save" .value=${this.link} @input=${(event: Event) => (this.link = fieldValue(event))} />
-          <button @click=${() => this.act(() => this.control.saveLink(this.link))}>Save link</button>
+          <button @click=${this.handleSaveLink}>Save link</button>
         </div>
         <div class="row">
           <input class="wide" aria-label="Configuration to save" .value=${this.config}
@@ -57,6 +57,12 @@ export class StorageSection extends ConsoleSection {
       fails with "no_saved_subscription". No message of the status stream makes it read them sooner.
       <button class="primary" @click=${restartApp}>Restart the app now</button>
     </div>`;
+  }
+
+  private handleSaveLink(): void {
+    this.control.saveLink(this.link);
+    // With a link saved again, the press the warning is about works as the app expects.
+    this.wasReset = false;
   }
 
   private handleReset(): void {

@@ -7,6 +7,15 @@ import './poll_note';
 
 const GIB = 1024 ** 3;
 
+/** Addresses of other kinds the update notice can carry, offered beside a typed one. */
+const UPDATE_ADDRESSES = [
+  UPDATE_URL,
+  'market://details?id=app.ostrel.vpn',
+  'intent://details?id=app.ostrel.vpn#Intent;scheme=market;end',
+  'javascript:alert(1)',
+  'http://ostrel.example/download/android',
+];
+
 type UpdateChoice = 'none' | 'optional' | 'optional_note' | 'mandatory';
 
 const RENEW_CHOICES: Record<string, string> = {
@@ -27,6 +36,7 @@ export class SubscriptionSection extends ConsoleSection {
   @state() private customRenewUrl = ' https://ostrel.example/pay ';
   @state() private updateChoice: UpdateChoice = 'none';
   @state() private note = 'Новое отражение: быстрее на 20 %';
+  @state() private updateUrl = UPDATE_URL;
 
   override render() {
     const link = this.control.savedLink();
@@ -89,12 +99,24 @@ export class SubscriptionSection extends ConsoleSection {
             : ''}
           <button @click=${this.handleSetAppUpdate}>Set app update</button>
         </div>
+        ${this.updateChoice === 'none' ? '' : this.renderUpdateUrl()}
         <div class="note">
           ${link === null ? 'No link is saved, so the service answers an empty record.' : html`Record for <span class="value">${link}</span>:`}
         </div>
         <pre>${this.control.subscriptionRecord()}</pre>
       </details>
     `;
+  }
+
+  private renderUpdateUrl() {
+    return html`<div class="row">
+      <input class="wide" aria-label="Update address" list="update-addresses" .value=${this.updateUrl}
+        @input=${(event: Event) => (this.updateUrl = fieldValue(event))} />
+      <datalist id="update-addresses">
+        ${UPDATE_ADDRESSES.map((address) => html`<option value=${address}></option>`)}
+      </datalist>
+    </div>
+    <div class="note">The record carries the address as typed, whatever it is, so the app's handling of any address can be tried.</div>`;
   }
 
   private handleSetTerm(): void {
@@ -118,9 +140,9 @@ export class SubscriptionSection extends ConsoleSection {
   private handleSetAppUpdate(): void {
     const updates: Record<UpdateChoice, AppUpdate> = {
       none: { kind: 'none' },
-      optional: { kind: 'optional', url: UPDATE_URL },
-      optional_note: { kind: 'optional', url: UPDATE_URL, note: this.note },
-      mandatory: { kind: 'mandatory', url: UPDATE_URL },
+      optional: { kind: 'optional', url: this.updateUrl },
+      optional_note: { kind: 'optional', url: this.updateUrl, note: this.note },
+      mandatory: { kind: 'mandatory', url: this.updateUrl },
     };
     this.control.setAppUpdate(updates[this.updateChoice]);
     this.requestUpdate();
