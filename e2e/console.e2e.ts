@@ -60,6 +60,9 @@ test.describe('on a wide window', () => {
     await expect(console.replayNotice).toBeVisible();
     await app.advance(RECONNECT_AND_LOADER_MS);
     await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
+    await expect(console.panel.locator('sim-tunnel-section')).toContainText(/Status \(replayed\):\s*error: device_limit/);
+    await expect(console.logLines.filter({ hasText: '◆ "error: device_limit"' })).toHaveText([/^\s*\S+\s*⟲\s*◆/]);
+    await expect(console.logLines.filter({ hasText: '→ hasSavedConfig' }).first()).not.toContainText('⟲');
     expect(await simulator.call('nextConnectOutcome')).toBeUndefined();
     await expect(console.replayNotice).toContainText(/(\d+) of \1 answers given,\s+(\d+) of \2 events sent/);
 

@@ -14,6 +14,8 @@ export interface ReplayProgress {
   recordedAnswers: number;
   sentEvents: number;
   recordedEvents: number;
+  /** The last status text the recording has sent, or null before its first. */
+  status: string | null;
 }
 
 /**
@@ -30,6 +32,7 @@ export class ReplayPlayer {
   private readonly recordedEvents: number;
   private answered = 0;
   private sentEvents = 0;
+  private status: string | null = null;
 
   constructor(entries: readonly TrafficEntry[], send: (message: ChannelEvent) => void) {
     const start = entries[0]?.at ?? 0;
@@ -46,6 +49,7 @@ export class ReplayPlayer {
     for (const entry of streamed) {
       setTimeout(() => {
         this.sentEvents++;
+        if (isStatusText(entry)) this.status = entry.value;
         send(entry.kind === 'event' ? { event: entry.value } : { error: entry.value as ChannelEvent['error'] });
       }, Math.max(0, entry.at - start));
     }
@@ -73,8 +77,19 @@ export class ReplayPlayer {
 
   /** How far the replay has gone. */
   progress(): ReplayProgress {
-    return { answered: this.answered, recordedAnswers: this.recordedAnswers, sentEvents: this.sentEvents, recordedEvents: this.recordedEvents };
+    return {
+      answered: this.answered,
+      recordedAnswers: this.recordedAnswers,
+      sentEvents: this.sentEvents,
+      recordedEvents: this.recordedEvents,
+      status: this.status,
+    };
   }
+}
+
+/** Whether a recorded event is a status of the tunnel, not a statistics line or a notice. */
+function isStatusText(entry: TrafficEntry): entry is TrafficEntry & { value: string } {
+  return entry.kind === 'event' && typeof entry.value === 'string' && !entry.value.startsWith('stats|') && entry.value !== 'refresh_available';
 }
 
 function methodKey(channel: string, method: string): string {

@@ -7,7 +7,7 @@ import type { TrafficEntry, TrafficKind } from '../traffic_log';
 import { fieldChecked, fieldValue } from './console_section';
 import { sectionStyles } from './console_styles';
 import { downloadJson, fileStamp } from './download';
-import { KIND_MARKS, KIND_NAMES, kindColours } from './traffic_log_view';
+import { KIND_MARKS, KIND_NAMES, kindColours, REPLAYED_MARK } from './traffic_log_view';
 import './traffic_log_view';
 
 /** The most entries the list draws at once, newest kept. */
@@ -107,6 +107,7 @@ export class LogPanel extends LitElement {
             <span class="mark">${KIND_MARKS[kind]}</span> ${KIND_NAMES[kind]}
           </label>`,
         )}
+        <span class="note"><span class="mark">${REPLAYED_MARK}</span> from a replayed recording</span>
       </fieldset>
       <div class="row filters">
         <label>Method

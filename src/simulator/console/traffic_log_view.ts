@@ -15,6 +15,9 @@ export const KIND_MARKS: Record<TrafficEntry['kind'], string> = {
   'stream-error': '✕◆',
 };
 
+/** The mark of an answer or event that came from a replayed recording. */
+export const REPLAYED_MARK = '⟲';
+
 /** The name of each kind of entry, as the legend gives it. */
 export const KIND_NAMES: Record<TrafficEntry['kind'], string> = {
   request: 'request',
@@ -60,12 +63,13 @@ export class TrafficLogView extends LitElement {
       }
       li {
         display: grid;
-        grid-template-columns: auto auto 1fr;
+        grid-template-columns: auto auto auto 1fr;
         gap: 6px;
         border-bottom: 1px solid #1f2227;
         word-break: break-all;
       }
-      .time {
+      .time,
+      .origin {
         color: #6f747d;
       }
       .empty {
@@ -99,6 +103,7 @@ export class TrafficLogView extends LitElement {
       ${this.entries.map(
         (entry) => html`<li class=${entry.kind}>
           <span class="time">${clockTime(entry.at)}</span>
+          <span class="origin" title=${entry.replayed ? 'from the recording' : ''}>${entry.replayed ? REPLAYED_MARK : ''}</span>
           <span title=${KIND_NAMES[entry.kind]}>${KIND_MARKS[entry.kind]}</span>
           <span>${this.renderText(entry)}</span>
         </li>`,
