@@ -44,6 +44,47 @@ test.describe('on a wide window', () => {
     await expect(console.problem()).toContainText('log.json: the file is not a saved setting');
   });
 
+  test('a setting file the service could not hold is refused whole, naming the field, and nothing changes', async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
+    await console.panel.getByRole('button', { name: 'Save link' }).click();
+    const saved = JSON.parse(await console.saveSetting());
+    const spoilt: [name: string, spoil: (setting: typeof saved) => void, problem: string][] = [
+      ['link.json', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
+      ['faults.json', (s) => (s.live.faults = Array.from({ length: 1_000_000 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100 items'],
+      ['delay.json', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
+      ['term.json', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
+      ['traffic.json', (s) => (s.stored.subscription.trafficUsedBytes = 1e308), '"trafficUsedBytes" is not a whole number'],
+    ];
+    const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+    for (const [name, spoil, problem] of spoilt) {
+      const setting = structuredClone(saved);
+      spoil(setting);
+      await console.choose('Setting file to load', name, JSON.stringify(setting));
+      await expect(console.problem()).toContainText(`${name}: ${problem}`);
+    }
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+    expect(await simulator.call('savedLink')).toBe('https://t.me/ostrel_bot?start=demo');
+    expect(JSON.parse(await simulator.call('subscriptionRecord')).state).toBe('active');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('next_start')))).toEqual([]);
+  });
+
+  test('faults added in the console outlive a restart of the app', async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
+    const faults = console.panel.locator('sim-faults-section');
+    await faults.getByLabel('Method').selectOption('getSubscriptionStatus');
+    await faults.getByLabel('Fault').selectOption('reply');
+    await faults.getByLabel('Reply as JSON').fill('{oops');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await expect(faults.getByRole('alert')).toHaveText('not valid JSON');
+    await faults.getByLabel('Reply as JSON').fill('"{\\"state\\":\\"expired\\"}"');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await console.panel.getByRole('button', { name: 'Save link' }).click();
+    await console.restart();
+
+    await expect(faults).toContainText('getSubscriptionStatus: replies with "{\\"state\\":\\"expired\\"}"');
+    expect(await simulator.replies('getSubscriptionStatus')).toEqual(['{"state":"expired"}']);
+  });
+
   test('an exported session replays: the app meets the recorded refusal though the service would connect', async ({ page, app, home, simulator }) => {
     const console = await openApp(page, app);
     await console.play('Device limit');

@@ -33,6 +33,11 @@ export class ConsolePage {
     await this.restartingWith(() => this.panel.getByRole('button', { name: scenario, exact: true }).click());
   }
 
+  /** Presses "Restart the app"; the app starts again, the service keeps what it stored. */
+  async restart(): Promise<void> {
+    await this.restartingWith(() => this.panel.getByRole('button', { name: 'Restart the app', exact: true }).click());
+  }
+
   /** Saves the console's whole setting and gives the saved file's text. */
   async saveSetting(): Promise<string> {
     return this.downloaded(() => this.panel.getByRole('button', { name: 'Save the setting as JSON' }).click());

@@ -217,6 +217,11 @@ export class SimulatorControl {
     this.faultBook.keep();
   }
 
+  /** Whether `chars` characters of data would fit in the service's storage in place of what it holds. */
+  storageFits(chars: number): boolean {
+    return this.service.storageFits(chars);
+  }
+
   /** The address opened last through "openUrl", or null. */
   lastOpenedUrl(): string | null {
     return this.service.openedUrls().at(-1) ?? null;

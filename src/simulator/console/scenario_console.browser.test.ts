@@ -207,3 +207,21 @@ test('the log exports every entry, or only what its filters show', async () => {
     made.mockRestore();
   }
 });
+
+test('a term or traffic the service cannot date or count is refused with a word, and the record still reads', async () => {
+  const { control, section } = await openConsole();
+  const subscription = section('sim-subscription-section');
+  control.saveLink('https://t.me/ostrel_bot?start=demo');
+  const before = control.subscription();
+  type(subscription, 'Amount', '1e10');
+  press(subscription, 'Set term');
+  type(subscription, 'Traffic limit in GiB', '1e308');
+  press(subscription, 'Set traffic');
+  await redrawn();
+  expect([...subscription.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent)).toEqual([
+    'the amount must be from 0 to 36500 days',
+    'traffic must be from 0 to 8388607 GiB',
+  ]);
+  expect(control.subscription()).toEqual(before);
+  expect(JSON.parse(control.subscriptionRecord()).state).toBe('active');
+});

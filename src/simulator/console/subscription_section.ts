@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
+import { LONGEST_TERM, RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
 import { ConsoleSection, fieldValue } from './console_section';
 import { SUBSCRIPTION_POLL_MS } from '../poll_timing';
 import './poll_note';
@@ -37,6 +37,8 @@ export class SubscriptionSection extends ConsoleSection {
   @state() private updateChoice: UpdateChoice = 'none';
   @state() private note = 'Новое отражение: быстрее на 20 %';
   @state() private updateUrl = UPDATE_URL;
+  @state() private termProblem = '';
+  @state() private trafficProblem = '';
 
   override render() {
     const link = this.control.savedLink();
@@ -61,6 +63,7 @@ export class SubscriptionSection extends ConsoleSection {
                 </select>`
             : ''}
           <button @click=${this.handleSetTerm}>Set term</button>
+          ${this.termProblem ? html`<span class="problem" role="alert">${this.termProblem}</span>` : ''}
         </div>
         <div class="row">
           Traffic used
@@ -71,6 +74,7 @@ export class SubscriptionSection extends ConsoleSection {
             @input=${(event: Event) => (this.limitGib = Number(fieldValue(event)))} />
           GiB (0: no limit)
           <button @click=${this.handleSetTraffic}>Set traffic</button>
+          ${this.trafficProblem ? html`<span class="problem" role="alert">${this.trafficProblem}</span>` : ''}
         </div>
         <div class="row">
           Renew URL
@@ -120,6 +124,12 @@ export class SubscriptionSection extends ConsoleSection {
   }
 
   private handleSetTerm(): void {
+    const longest = LONGEST_TERM[this.unit];
+    if (!(this.amount >= 0 && this.amount <= longest)) {
+      this.termProblem = `the amount must be from 0 to ${longest} ${this.unit}`;
+      return;
+    }
+    this.termProblem = '';
     const span = this.unit === 'days' ? { days: this.amount } : { hours: this.amount };
     const term: SubscriptionTerm =
       this.termState === 'active' || this.termState === 'grace' ? { state: this.termState, ...span } : { state: this.termState };
@@ -128,7 +138,13 @@ export class SubscriptionSection extends ConsoleSection {
   }
 
   private handleSetTraffic(): void {
-    this.control.setTraffic(Math.round(this.usedGib * GIB), Math.round(this.limitGib * GIB));
+    const [used, limit] = [this.usedGib, this.limitGib].map((gib) => Math.round(gib * GIB));
+    if (![used, limit].every((bytes) => bytes >= 0 && bytes <= Number.MAX_SAFE_INTEGER)) {
+      this.trafficProblem = `traffic must be from 0 to ${Math.floor(Number.MAX_SAFE_INTEGER / GIB)} GiB`;
+      return;
+    }
+    this.trafficProblem = '';
+    this.control.setTraffic(used, limit);
     this.requestUpdate();
   }
 
