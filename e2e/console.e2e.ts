@@ -176,6 +176,26 @@ test('on a narrower window the drawer moves the app aside, and Escape closes it'
   await expect(console.toggle).toBeFocused();
 });
 
+test('at 1000×800 the keyboard focus moves off the "SIM" toggle as it hides, and back as the drawer closes', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await page.goto('/');
+  const console = new ConsolePage(page);
+  const close = console.panel.getByRole('button', { name: 'Close the console' });
+  await console.toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(console.toggle).toBeHidden();
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(console.panel).toBeHidden();
+  await expect(console.toggle).toBeFocused();
+
+  await page.keyboard.press('Space');
+  await expect(close).toBeFocused();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(close).toBeHidden();
+  await expect(console.panel).toBeFocused();
+});
+
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 640 },

@@ -74,6 +74,10 @@ export class ScenarioConsole extends LitElement {
     .panel.open {
       display: flex;
     }
+    .panel:focus-visible {
+      outline: 2px solid #5af5ff;
+      outline-offset: -2px;
+    }
     header {
       flex: none;
       display: flex;
@@ -143,14 +147,19 @@ export class ScenarioConsole extends LitElement {
   @state() private open = false;
   @state() private revision = 0;
   @query('.toggle') private toggleButton!: HTMLButtonElement;
+  @query('.close') private closeButton!: HTMLButtonElement;
+  @query('.panel') private panel!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
   private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
+  private readonly docking = window.matchMedia(`(min-width: ${DOCKED_MIN_WIDTH}px)`);
+  private readonly onDocking = () => void this.keepFocus();
 
   override connectedCallback(): void {
     super.connectedCallback();
     makeRoomForConsole(this.open);
     this.unsubscribe = this.control.subscribe(() => this.revision++);
     document.addEventListener('keydown', this.onKey);
+    this.docking.addEventListener('change', this.onDocking);
   }
 
   override disconnectedCallback(): void {
@@ -158,18 +167,19 @@ export class ScenarioConsole extends LitElement {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     document.removeEventListener('keydown', this.onKey);
+    this.docking.removeEventListener('change', this.onDocking);
   }
 
   override render() {
     return html`
       <button class="toggle ${this.open ? 'open' : ''}" aria-label="Simulator console" aria-expanded=${String(this.open)}
-        @click=${() => this.setOpen(!this.open)}>
+        @click=${() => void this.setOpen(!this.open)}>
         SIM<span class="long"> · simulated VPN service ${this.open ? '▴' : '▾'}</span>
       </button>
-      <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console">
+      <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console" tabindex="-1">
         <header>
           <span>Simulated VPN service</span>
-          <button class="close" @click=${() => this.setOpen(false)}>Close the console</button>
+          <button class="close" @click=${() => void this.setOpen(false)}>Close the console</button>
         </header>
         <div class="columns">
           <div class="controls">
@@ -186,15 +196,30 @@ export class ScenarioConsole extends LitElement {
     `;
   }
 
-  private setOpen(open: boolean): void {
+  private async setOpen(open: boolean): Promise<void> {
     this.open = open;
     makeRoomForConsole(open);
+    await this.keepFocus();
+  }
+
+  /**
+   * Moves the keyboard focus off a control the console has just hidden to
+   * its nearest neighbour: from the toggle into the open drawer (its close
+   * button, or the docked panel itself), from the closed drawer to the
+   * toggle, from a drawer that docks to the panel.
+   */
+  private async keepFocus(): Promise<void> {
+    const focused = this.shadowRoot?.activeElement;
+    if (!focused) return;
+    await this.updateComplete;
+    if (focused.checkVisibility()) return;
+    const neighbours = focused === this.toggleButton ? [this.closeButton, this.panel] : [this.toggleButton, this.panel];
+    neighbours.find((neighbour) => neighbour.checkVisibility())?.focus();
   }
 
   private async handleKey(event: KeyboardEvent): Promise<void> {
     if (event.key !== 'Escape' || !this.open || consoleDocked()) return;
-    this.setOpen(false);
-    await this.updateComplete;
+    await this.setOpen(false);
     this.toggleButton.focus();
   }
 }
