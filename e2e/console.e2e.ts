@@ -150,7 +150,7 @@ test.describe('on a wide window', () => {
     });
   }
 
-  test('the log stands beside the controls, in view', async ({ page, app }) => {
+  test('the log stands beside the controls, in view, and every section is one step away', async ({ page, app, simulator }) => {
     const console = await openApp(page, app);
     const log = await console.log.boundingBox();
     const controls = await console.panel.locator('.controls').boundingBox();
@@ -158,6 +158,18 @@ test.describe('on a wide window', () => {
     expect(log!.x).toBeGreaterThanOrEqual(controls!.x + controls!.width - 1);
     expect(log!.y + 200).toBeLessThan(WIDE.height);
     expect(frame!.x + frame!.width).toBeLessThanOrEqual(controls!.x);
+    await expect(console.jump('Live log')).toBeHidden();
+
+    await console.jump('Storage').click();
+    await expect(console.panel.getByRole('button', { name: 'Reset storage' })).toBeInViewport();
+    await simulator.call('setFault', 'probeNow', { kind: 'hang' });
+    await console.jump('Faults').click();
+    const faults = console.panel.locator('sim-faults-section');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await expect(console.jump('Faults (2 in force)')).toBeVisible();
+    await expect(faults.getByText('probeNow: never answers')).toBeInViewport();
+    await expect(faults.getByText('connectSub: fails with io_error')).toBeInViewport();
+    await expect(console.log.getByText('Live log')).toBeInViewport();
   });
 });
 
@@ -171,6 +183,9 @@ test('on a narrower window the drawer moves the app aside, and Escape closes it'
   await expect(console.panel).toBeVisible();
   const drawer = await console.panel.boundingBox();
   await expect.poll(async () => (await page.locator('#device').boundingBox())!.x + 432).toBeLessThanOrEqual(drawer!.x);
+  await console.jump('Live log').click();
+  await expect(console.log.getByText('Live log')).toBeInViewport();
+  await expect(console.logLines.first()).toBeInViewport();
   await page.keyboard.press('Escape');
   await expect(console.panel).toBeHidden();
   await expect(console.toggle).toBeFocused();

@@ -63,6 +63,11 @@ export class ConsolePage {
     await this.panel.getByLabel(field).setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
   }
 
+  /** The console's one-step jump to a section (or to the live log), by the name it shows. */
+  jump(name: string): Locator {
+    return this.panel.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name, exact: true });
+  }
+
   /** The problem the console shows about a file it was given. */
   problem(): Locator {
     return this.panel.getByRole('alert');

@@ -100,11 +100,6 @@ export class FaultsSection extends ConsoleSection {
         }
     }
   }
-
-  private act(change: () => void): void {
-    change();
-    this.requestUpdate();
-  }
 }
 
 function describeFault(fault: Fault): string {

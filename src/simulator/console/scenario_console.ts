@@ -3,12 +3,23 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
 import './faults_section';
 import './log_panel';
+import { SECTION_CHANGED } from './console_section';
 import { consoleDocked, DOCKED_MIN_WIDTH, makeRoomForConsole } from './page_layout';
 import './paths_section';
 import './scenarios_section';
 import './storage_section';
 import './subscription_section';
 import './tunnel_section';
+
+/** The sections of the controls column, in order, with the names their jumps give. */
+const SECTIONS = [
+  ['sim-scenarios-section', 'Scenarios'],
+  ['sim-tunnel-section', 'Tunnel'],
+  ['sim-paths-section', 'Paths'],
+  ['sim-subscription-section', 'Subscription'],
+  ['sim-storage-section', 'Storage'],
+  ['sim-faults-section', 'Faults'],
+] as const;
 
 /** A window too small for the app's frame and too narrow to dock the console. */
 const STRIP_WINDOW = `(max-width: 699.98px), (max-height: 699.98px) and (max-width: ${DOCKED_MIN_WIDTH - 0.02}px)`;
@@ -78,6 +89,21 @@ export class ScenarioConsole extends LitElement {
       outline: 2px solid #5af5ff;
       outline-offset: -2px;
     }
+    nav {
+      flex: none;
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+      padding: 0 12px 8px;
+      border-bottom: 1px solid #2a2d33;
+    }
+    nav button {
+      padding: 1px 8px;
+    }
+    nav .in-force {
+      border-color: #f2c46d;
+      color: #f2c46d;
+    }
     header {
       flex: none;
       display: flex;
@@ -110,7 +136,8 @@ export class ScenarioConsole extends LitElement {
         --sim-log-max-height: none;
       }
       .toggle,
-      .close {
+      .close,
+      nav .to-log {
         display: none;
       }
     }
@@ -153,11 +180,17 @@ export class ScenarioConsole extends LitElement {
   private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
   private readonly docking = window.matchMedia(`(min-width: ${DOCKED_MIN_WIDTH}px)`);
   private readonly onDocking = () => void this.keepFocus();
+  private readonly onSectionChanged = () => this.revision++;
+  /** The console's control that had the keyboard focus last, as the page may blur it before the console hears of a change. */
+  private lastFocused: Element | null = null;
+  private readonly onFocusIn = () => (this.lastFocused = this.shadowRoot?.activeElement ?? null);
 
   override connectedCallback(): void {
     super.connectedCallback();
     makeRoomForConsole(this.open);
     this.unsubscribe = this.control.subscribe(() => this.revision++);
+    this.addEventListener(SECTION_CHANGED, this.onSectionChanged);
+    this.addEventListener('focusin', this.onFocusIn);
     document.addEventListener('keydown', this.onKey);
     this.docking.addEventListener('change', this.onDocking);
   }
@@ -168,6 +201,8 @@ export class ScenarioConsole extends LitElement {
     this.unsubscribe = undefined;
     document.removeEventListener('keydown', this.onKey);
     this.docking.removeEventListener('change', this.onDocking);
+    this.removeEventListener(SECTION_CHANGED, this.onSectionChanged);
+    this.removeEventListener('focusin', this.onFocusIn);
   }
 
   override render() {
@@ -181,6 +216,7 @@ export class ScenarioConsole extends LitElement {
           <span>Simulated VPN service</span>
           <button class="close" @click=${() => void this.setOpen(false)}>Close the console</button>
         </header>
+        ${this.renderJumps()}
         <div class="columns">
           <div class="controls">
             <sim-scenarios-section .control=${this.control} .revision=${this.revision}></sim-scenarios-section>
@@ -196,6 +232,22 @@ export class ScenarioConsole extends LitElement {
     `;
   }
 
+  /** One step to each section, and to the log where it does not stand beside the controls. */
+  private renderJumps() {
+    const faults = this.control.faults().size;
+    return html`<nav aria-label="Console sections">
+      ${SECTIONS.map(
+        ([tag, name]) => html`<button class=${tag === 'sim-faults-section' && faults > 0 ? 'in-force' : ''}
+          @click=${() => this.jumpTo(tag)}>${tag === 'sim-faults-section' && faults > 0 ? `${name} (${faults} in force)` : name}</button>`,
+      )}
+      <button class="to-log" @click=${() => this.jumpTo('sim-log-panel')}>Live log</button>
+    </nav>`;
+  }
+
+  private jumpTo(tag: string): void {
+    this.renderRoot.querySelector(tag)?.scrollIntoView({ block: 'start' });
+  }
+
   private async setOpen(open: boolean): Promise<void> {
     this.open = open;
     makeRoomForConsole(open);
@@ -209,7 +261,8 @@ export class ScenarioConsole extends LitElement {
    * toggle, from a drawer that docks to the panel.
    */
   private async keepFocus(): Promise<void> {
-    const focused = this.shadowRoot?.activeElement;
+    const fellToPage = document.activeElement === document.body || document.activeElement === null;
+    const focused = this.shadowRoot?.activeElement ?? (fellToPage ? this.lastFocused : null);
     if (!focused) return;
     await this.updateComplete;
     if (focused.checkVisibility()) return;

@@ -60,18 +60,13 @@ export class StorageSection extends ConsoleSection {
   }
 
   private handleSaveLink(): void {
-    this.control.saveLink(this.link);
+    this.act(() => this.control.saveLink(this.link));
     // With a link saved again, the press the warning is about works as the app expects.
     this.wasReset = false;
   }
 
   private handleReset(): void {
-    this.control.resetStorage();
+    this.act(() => this.control.resetStorage());
     this.wasReset = true;
-  }
-
-  private act(change: () => void): void {
-    change();
-    this.requestUpdate();
   }
 }
