@@ -211,6 +211,11 @@ export class SimulatorControl {
     return this.faultBook.all();
   }
 
+  /** Whether the faults in force outlive a restart of the app; false when the storage could not hold them. */
+  faultsOutliveRestart(): boolean {
+    return this.faultBook.outliveRestart();
+  }
+
   /** Erases everything the service stored; a tunnel that is up goes down first. The faults stay. */
   resetStorage(): void {
     this.service.resetStorage();

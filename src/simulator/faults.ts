@@ -13,7 +13,8 @@ export type Fault =
 /** Where a fault book keeps its faults between starts of the app. */
 export interface FaultShelf {
   load(): [string, Fault][];
-  save(faults: [string, Fault][]): void;
+  /** Keeps `faults`; false when they could not be kept. */
+  save(faults: [string, Fault][]): boolean;
 }
 
 /**
@@ -23,6 +24,7 @@ export interface FaultShelf {
  */
 export class FaultBook {
   private readonly faults: Map<string, Fault>;
+  private shelved = true;
 
   constructor(private readonly shelf?: FaultShelf) {
     this.faults = new Map(shelf?.load());
@@ -43,7 +45,12 @@ export class FaultBook {
 
   /** Puts the faults on the shelf again, after the storage under it was erased. */
   keep(): void {
-    this.shelf?.save([...this.faults]);
+    if (this.shelf) this.shelved = this.shelf.save([...this.faults]);
+  }
+
+  /** Whether the faults in force will outlive a restart; false when the shelf could not hold them. */
+  outliveRestart(): boolean {
+    return this.shelved;
   }
 
   /** The faults in force, by method. */

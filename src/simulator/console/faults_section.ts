@@ -40,6 +40,9 @@ export class FaultsSection extends ConsoleSection {
           <button @click=${this.handleAdd}>Add fault</button>
           <button @click=${() => this.act(() => this.control.clearFault())}>Clear all faults</button>
         </div>
+        ${this.control.faultsOutliveRestart()
+          ? ''
+          : html`<div class="row heads-up" role="status">These faults are too large for the page's storage: they hold until the app restarts.</div>`}
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
