@@ -86,7 +86,7 @@ describe('a saved setting', () => {
     ['a path without a latency', (s) => (s.live.paths = [{ tag: 'a', status: 'ok' }]), '"latencyMs"'],
     ['traffic that is not finite', (s) => (s.stored.subscription.trafficUsedBytes = '1e999'), '"trafficUsedBytes"'],
     ['an 8 MB link', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
-    ['a million faults', (s) => (s.live.faults = Array.from({ length: 1_000_000 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100'],
+    ['one fault past the bound', (s) => (s.live.faults = Array.from({ length: 101 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100'],
     ['a delay of -5000', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
     ['a term of 1e10 days', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
     ['a negative term', (s) => (s.stored.subscription.term = { state: 'grace', hours: -1 }), '"term.hours"'],
