@@ -7,19 +7,10 @@ import { SECTION_CHANGED } from './console_section';
 import { consoleDocked, DOCKED_MIN_WIDTH, makeRoomForConsole } from './page_layout';
 import './paths_section';
 import './scenarios_section';
+import './section_jumps';
 import './storage_section';
 import './subscription_section';
 import './tunnel_section';
-
-/** The sections of the controls column, in order, with the names their jumps give. */
-const SECTIONS = [
-  ['sim-scenarios-section', 'Scenarios'],
-  ['sim-tunnel-section', 'Tunnel'],
-  ['sim-paths-section', 'Paths'],
-  ['sim-subscription-section', 'Subscription'],
-  ['sim-storage-section', 'Storage'],
-  ['sim-faults-section', 'Faults'],
-] as const;
 
 /** A window too small for the app's frame and too narrow to dock the console. */
 const STRIP_WINDOW = `(max-width: 699.98px), (max-height: 699.98px) and (max-width: ${DOCKED_MIN_WIDTH - 0.02}px)`;
@@ -89,20 +80,8 @@ export class ScenarioConsole extends LitElement {
       outline: 2px solid #5af5ff;
       outline-offset: -2px;
     }
-    nav {
+    sim-section-jumps {
       flex: none;
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px;
-      padding: 0 12px 8px;
-      border-bottom: 1px solid #2a2d33;
-    }
-    nav button {
-      padding: 1px 8px;
-    }
-    nav .in-force {
-      border-color: #f2c46d;
-      color: #f2c46d;
     }
     header {
       flex: none;
@@ -136,8 +115,7 @@ export class ScenarioConsole extends LitElement {
         --sim-log-max-height: none;
       }
       .toggle,
-      .close,
-      nav .to-log {
+      .close {
         display: none;
       }
     }
@@ -179,7 +157,12 @@ export class ScenarioConsole extends LitElement {
   private unsubscribe: (() => void) | undefined;
   private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
   private readonly docking = window.matchMedia(`(min-width: ${DOCKED_MIN_WIDTH}px)`);
-  private readonly onDocking = () => void this.keepFocus();
+  /** Whether the window docks the console, its log beside the controls. */
+  @state() private docked = this.docking.matches;
+  private readonly onDocking = () => {
+    this.docked = this.docking.matches;
+    void this.keepFocus();
+  };
   private readonly onSectionChanged = () => this.revision++;
   /** The console's control that had the keyboard focus last, as the page may blur it before the console hears of a change. */
   private lastFocused: Element | null = null;
@@ -216,7 +199,8 @@ export class ScenarioConsole extends LitElement {
           <span>Simulated VPN service</span>
           <button class="close" @click=${() => void this.setOpen(false)}>Close the console</button>
         </header>
-        ${this.renderJumps()}
+        <sim-section-jumps .control=${this.control} .revision=${this.revision} .jump=${this.jumpTo}
+          ?log-beside=${this.docked}></sim-section-jumps>
         <div class="columns">
           <div class="controls">
             <sim-scenarios-section .control=${this.control} .revision=${this.revision}></sim-scenarios-section>
@@ -232,21 +216,9 @@ export class ScenarioConsole extends LitElement {
     `;
   }
 
-  /** One step to each section, and to the log where it does not stand beside the controls. */
-  private renderJumps() {
-    const faults = this.control.faults().size;
-    return html`<nav aria-label="Console sections">
-      ${SECTIONS.map(
-        ([tag, name]) => html`<button class=${tag === 'sim-faults-section' && faults > 0 ? 'in-force' : ''}
-          @click=${() => this.jumpTo(tag)}>${tag === 'sim-faults-section' && faults > 0 ? `${name} (${faults} in force)` : name}</button>`,
-      )}
-      <button class="to-log" @click=${() => this.jumpTo('sim-log-panel')}>Live log</button>
-    </nav>`;
-  }
-
-  private jumpTo(tag: string): void {
+  private readonly jumpTo = (tag: string): void => {
     this.renderRoot.querySelector(tag)?.scrollIntoView({ block: 'start' });
-  }
+  };
 
   private async setOpen(open: boolean): Promise<void> {
     this.open = open;
