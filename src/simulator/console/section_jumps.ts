@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
+import { sectionStyles } from './console_styles';
 
 /** The sections of the console's controls column, in order, with the names their jumps give. */
 export const SECTIONS = [
@@ -19,38 +20,28 @@ const LOG_PANEL = 'sim-log-panel';
 /** One step to each section of the console, and to its live log; the faults' jump counts those in force. */
 @customElement('sim-section-jumps')
 export class SectionJumps extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    nav {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px;
-      padding: 0 12px 8px;
-      border-bottom: 1px solid #2a2d33;
-    }
-    button {
-      font: inherit;
-      color: inherit;
-      background: #1b1e23;
-      border: 1px solid #3a3e46;
-      border-radius: 4px;
-      padding: 1px 8px;
-      cursor: pointer;
-    }
-    button:focus-visible {
-      outline: 2px solid #5af5ff;
-      outline-offset: 1px;
-    }
-    .in-force {
-      border-color: #f2c46d;
-      color: #f2c46d;
-    }
-    :host([log-beside]) .to-log {
-      display: none;
-    }
-  `;
+  static override styles = [
+    sectionStyles,
+    css`
+      nav {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 4px;
+        padding: 0 12px 8px;
+        border-bottom: 1px solid #2a2d33;
+      }
+      button {
+        padding: 1px 8px;
+      }
+      .in-force {
+        border-color: #f2c46d;
+        color: #f2c46d;
+      }
+      :host([log-beside]) .to-log {
+        display: none;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) control!: SimulatorControl;
   /** Changes with every change of the service, so the count of faults stays true. */
