@@ -8,6 +8,7 @@ import { NextStart } from './next_start';
 import { ReplayPlayer } from './replay';
 import { handleRequest } from './service_methods';
 import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
+import { isStatusText } from './status_text';
 import { ServiceStorage, type KeyValueStorage } from './storage';
 import { TrafficLog } from './traffic_log';
 import { applyLiveSetting } from './setting';
@@ -30,6 +31,7 @@ export class SimulatedBridge {
   private readonly faults: FaultBook;
   private readonly traffic = new TrafficLog();
   private readonly receivers = new Set<(message: ChannelEvent) => void>();
+  private lastStatus: ChannelEvent | undefined;
   private readonly replay: ReplayPlayer | undefined;
 
   constructor(storage: KeyValueStorage, random: Random) {
@@ -59,6 +61,14 @@ export class SimulatedBridge {
   /** Delivers every message of the status stream to `receiver` from now on. */
   connect(receiver: (message: ChannelEvent) => void): void {
     this.receivers.add(receiver);
+  }
+
+  /**
+   * The last status event sent (not a statistics line or the refresh notice),
+   * which the plugin gives a listener first when it attaches, as the phone's does.
+   */
+  currentStatus(): ChannelEvent | undefined {
+    return this.lastStatus;
   }
 
   /**
@@ -126,6 +136,7 @@ export class SimulatedBridge {
     const mark = replayedMark(replayed);
     if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error, ...mark });
     else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null, ...mark });
+    if (isStatusText(wire.event)) this.lastStatus = wire;
     for (const receiver of [...this.receivers]) receiver(wire);
   }
 }

@@ -1,5 +1,6 @@
 import type { ChannelEvent } from '../platform/transport';
 import { ServiceFailure } from './service_failure';
+import { isStatusText } from './status_text';
 import type { TrafficEntry } from './traffic_log';
 
 /** One answer of the recorded service: a reply, a failure or none, and how long it took. */
@@ -49,7 +50,7 @@ export class ReplayPlayer {
     for (const entry of streamed) {
       setTimeout(() => {
         this.sentEvents++;
-        if (isStatusText(entry)) this.status = entry.value;
+        if (entry.kind === 'event' && isStatusText(entry.value)) this.status = entry.value;
         send(entry.kind === 'event' ? { event: entry.value } : { error: entry.value as ChannelEvent['error'] });
       }, Math.max(0, entry.at - start));
     }
@@ -85,11 +86,6 @@ export class ReplayPlayer {
       status: this.status,
     };
   }
-}
-
-/** Whether a recorded event is a status of the tunnel, not a statistics line or a notice. */
-function isStatusText(entry: TrafficEntry): entry is TrafficEntry & { value: string } {
-  return entry.kind === 'event' && typeof entry.value === 'string' && !entry.value.startsWith('stats|') && entry.value !== 'refresh_available';
 }
 
 function methodKey(channel: string, method: string): string {
