@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LitElement, html } from 'lit';
-import { pushScreen } from '../platform/navigation';
+import { closeScreen, pushScreen } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
 import './ostrel_app';
@@ -72,6 +72,83 @@ describe('the shell', () => {
   });
 });
 
+describe('one press, one screen', () => {
+  test('a push from a screen that is already covered opens nothing, even within the same task', async () => {
+    await mountApp();
+    const home = app.shadowRoot!.querySelector('home-screen')!;
+    const first = document.createElement('section');
+    pushScreen(home, first);
+    pushScreen(home, document.createElement('article'));
+    await app.updateComplete;
+    pushScreen(home, document.createElement('aside'));
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['section']);
+    expect(app.shadowRoot!.querySelectorAll('.screen')).toHaveLength(2);
+  });
+
+  test('two presses on a back arrow close one screen', async () => {
+    await mountApp();
+    const first = document.createElement('section');
+    const second = document.createElement('article');
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, first);
+    await app.updateComplete;
+    pushScreen(first, second);
+    await app.updateComplete;
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    closeScreen(second);
+    closeScreen(second);
+    await popped;
+    // A second history step, had one been taken, lands within a few tasks.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['section']);
+  });
+});
+
+describe('a screen whose code is still loading', () => {
+  function loading(title: string) {
+    let ready: (screen: HTMLElement) => void = () => undefined;
+    const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
+    return { request: { title, screen }, ready };
+  }
+
+  test('shows its title in the next frame and takes its place once loaded, with the focus on its title', async () => {
+    await mountApp();
+    const { request, ready } = loading('Медленный');
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, request);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
+    expect(visibleScreens(app)).toEqual(['ostrel-loading-frame']);
+    expect(frame.shadowRoot!.querySelector('ostrel-top-bar')!.shadowRoot!.querySelector('h1')!.textContent).toBe('Медленный');
+
+    const slow = new SlowScreen();
+    slow.draw();
+    ready(slow);
+    await expect.poll(() => visibleScreens(app)).toEqual(['slow-screen']);
+    expect(frame.isConnected).toBe(false);
+    const slowBar = slow.shadowRoot!.querySelector('ostrel-top-bar')!;
+    await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(slowBar);
+  });
+
+  test('is cancelled by a back that comes before it has loaded', async () => {
+    await mountApp();
+    const { request, ready } = loading('Медленный');
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, request);
+    await app.updateComplete;
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    const late = document.createElement('section');
+    ready(late);
+    await request.screen;
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['home-screen']);
+    expect(late.isConnected).toBe(false);
+  });
+});
+
 /** A screen whose first drawing waits until `draw` is called. */
 class SlowScreen extends LitElement {
   private release: () => void = () => undefined;
@@ -125,8 +202,9 @@ describe('focus on the screen stack', () => {
     await mountApp();
     const slow = new SlowScreen();
     const quick = document.createElement('article');
-    pushScreen(app, slow);
-    pushScreen(app, quick);
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, slow);
+    await app.updateComplete;
+    pushScreen(slow, quick);
     await expect.poll(focusedElement).toBe(quick);
 
     slow.draw();

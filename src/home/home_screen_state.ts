@@ -10,6 +10,7 @@ import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/reco
 import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
 import { nowMicros } from './clock';
+import { settingsScreen } from './settings_loader';
 import { Spin } from './spin';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -259,9 +260,14 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /** Opens the settings screen over the home screen; its link change runs `_forgetLink`. */
   _openSettings(): void {
-    const settings = document.createElement('settings-screen');
-    settings.onForgetLink = () => void this._forgetLink();
-    pushScreen(this.host, settings);
+    pushScreen(
+      this.host,
+      settingsScreen(() => {
+        const settings = document.createElement('settings-screen');
+        settings.onForgetLink = () => void this._forgetLink();
+        return settings;
+      }),
+    );
   }
 
   /** Makes the service forget its saved configuration and subscription, whatever else runs. */

@@ -1,13 +1,36 @@
+import type { ScreenToPush } from '../platform/navigation';
+import { SETTINGS_TITLE } from '../settings/titles';
+
+type SettingsModule = typeof import('../settings/settings_screen');
+
+let loaded: SettingsModule | undefined;
+let loading: Promise<SettingsModule> | undefined;
+
 /**
  * The settings screens load apart from the home screen, so that the app's
  * start carries none of their code: when the page is first idle, or at the
- * latest when the gear is pressed.
+ * latest when the gear is pressed. The exclusions' list layout comes with
+ * them, so that no screen waits for code of its own when it is opened.
+ * A load that failed is tried again at the next press.
  */
-export function loadSettingsScreen(): Promise<unknown> {
-  return import('../settings/settings_screen');
+export function loadSettingsScreens(): Promise<SettingsModule> {
+  loading ??= Promise.all([import('../settings/settings_screen'), import('@lit-labs/virtualizer/layouts/flow.js')]).then(
+    ([module]) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** Loads the settings screens once the page has nothing else to do. */
-export function loadSettingsScreenWhenIdle(): void {
-  requestIdleCallback(() => void loadSettingsScreen());
+export function loadSettingsScreensWhenIdle(): void {
+  requestIdleCallback(() => void loadSettingsScreens().catch(() => undefined));
+}
+
+/** The settings screen that `make` builds: at once when its code is here, else its title until it is. */
+export function settingsScreen(make: () => HTMLElement): ScreenToPush {
+  if (loaded) return make();
+  return { title: SETTINGS_TITLE, screen: loadSettingsScreens().then(make) };
 }

@@ -10,8 +10,24 @@ export const CLOSE_SCREEN = 'ostrel-close-screen';
 /** Event name: show `detail.text` in the snackbar. */
 export const SHOW_NOTICE = 'ostrel-show-notice';
 
-/** Asks the shell to push `screen` on top of the stack. */
-export function pushScreen(from: EventTarget, screen: HTMLElement): void {
+/**
+ * A screen whose code is still on its way: the shell shows its title in an
+ * empty frame at once, and the screen in its place once `screen` settles.
+ */
+export interface LoadingScreen {
+  title: string;
+  screen: Promise<HTMLElement>;
+}
+
+/** What a push asks the shell to show: a screen, or one that is still loading. */
+export type ScreenToPush = HTMLElement | LoadingScreen;
+
+/**
+ * Asks the shell to push `screen` on top of the stack. The shell takes the
+ * request only from the screen on top, so a second press on a control that
+ * has already opened its screen opens nothing.
+ */
+export function pushScreen(from: EventTarget, screen: ScreenToPush): void {
   from.dispatchEvent(new CustomEvent(PUSH_SCREEN, { detail: { screen }, bubbles: true, composed: true }));
 }
 

@@ -32,8 +32,9 @@ function shownScreens(): string[] {
     .map((screen) => screen.firstElementChild!.localName);
 }
 
+/** Pushes `screen` from the screen on top, as a press on it would. */
 async function push(screen: HTMLElement): Promise<void> {
-  pushScreen(app.shadowRoot!.querySelector('home-screen')!, screen);
+  pushScreen([...app.shadowRoot!.querySelectorAll('.screen')].at(-1)!.firstElementChild!, screen);
   await app.updateComplete;
 }
 
@@ -55,6 +56,25 @@ describe('the phone\'s back button', () => {
     pressBack();
     await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
     expect(shownScreens()).toEqual(['home-screen']);
+  });
+
+  test('a back while a screen is still loading cancels it; only a back on the home screen leaves the app', async () => {
+    let ready: (screen: HTMLElement) => void = () => undefined;
+    const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', screen });
+    await app.updateComplete;
+
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    ready(document.createElement('section'));
+    await screen;
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    expect(android.callsOf('App', 'exitApp')).toHaveLength(0);
+
+    pressBack();
+    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
   });
 
   test('is let go when the app is removed', async () => {

@@ -13,6 +13,7 @@ import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _card1, _loadingIndicator, _section } from './settings_cards';
 import { _SettingsScreenState } from './settings_screen_state';
 import { SplitTunnelScreen } from './split_tunnel_screen';
+import { SETTINGS_TITLE } from './titles';
 
 const icon = (symbol: unknown) => html`<md-icon>${symbol}</md-icon>`;
 
@@ -105,7 +106,7 @@ export class SettingsScreen extends LitElement {
 
   override render() {
     return html`
-      <ostrel-top-bar .title=${'Настройки'}></ostrel-top-bar>
+      <ostrel-top-bar .title=${SETTINGS_TITLE}></ostrel-top-bar>
       ${this.state._loading ? _loadingIndicator() : this.renderEntries()}
     `;
   }
