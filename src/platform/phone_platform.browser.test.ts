@@ -59,6 +59,7 @@ describe('the phone\'s back button', () => {
   });
 
   test('a back while a screen is still loading cancels it; only a back on the home screen leaves the app', async () => {
+    const exits = android.callsOf('App', 'exitApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
     pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', screen });
@@ -71,10 +72,10 @@ describe('the phone\'s back button', () => {
     await screen;
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
-    expect(android.callsOf('App', 'exitApp')).toHaveLength(0);
+    expect(android.callsOf('App', 'exitApp')).toHaveLength(exits);
 
     pressBack();
-    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
+    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(exits + 1);
   });
 
   test('is let go when the app is removed', async () => {
