@@ -16,6 +16,7 @@ import { measureLoader } from './loader_frames.mjs';
 import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
+import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
@@ -83,6 +84,8 @@ async function main() {
     const memory = await measureMemory(browser, { url: app.url, initScripts });
     say('long lists…');
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
+    say('secondary screens: first openings…');
+    const screenOpenings = await measureScreenOpenings(browser, { url: app.url, cpuSlowdown: CPU_SLOWDOWN, initScripts });
 
     const figures = {
       measuredAt: new Date().toISOString(),
@@ -95,11 +98,12 @@ async function main() {
       events,
       memory,
       longLists,
+      screenOpenings,
     };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
-    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable([...tableRows(figures), ...longListRows(longLists)])}\n`);
-    process.stdout.write(`${machineLine(figures)}\n\n${formatTable([...tableRows(figures), ...longListRows(longLists)])}\n`);
+    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable([...tableRows(figures), ...longListRows(longLists), ...screenOpeningRows(screenOpenings)])}\n`);
+    process.stdout.write(`${machineLine(figures)}\n\n${formatTable([...tableRows(figures), ...longListRows(longLists), ...screenOpeningRows(screenOpenings)])}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();

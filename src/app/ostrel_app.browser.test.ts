@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LitElement, html } from 'lit';
 import { closeScreen, pushScreen } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
@@ -56,12 +56,10 @@ describe('the shell', () => {
     await mountApp();
     const first = document.createElement('section');
     const second = document.createElement('article');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, first);
-    await app.updateComplete;
-    pushScreen(first, second);
-    await app.updateComplete;
+    await push(homeOf(app), first);
+    await push(first, second);
     expect(visibleScreens(app)).toEqual(['article']);
-    expect(app.shadowRoot!.querySelector('home-screen')!.isConnected).toBe(true);
+    expect(homeOf(app).isConnected).toBe(true);
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
@@ -72,15 +70,27 @@ describe('the shell', () => {
   });
 });
 
+const homeOf = (root: OstrelApp) => root.shadowRoot!.querySelector('home-screen')!;
+
+/** A push of `screen` as a press on `from` makes it, with no title of its own. */
+const request = (screen: HTMLElement) => ({ title: '', make: () => screen });
+
+/** Pushes `screen` from `from` and waits until it shows. */
+async function push(from: HTMLElement, screen: HTMLElement): Promise<void> {
+  pushScreen(from, request(screen));
+  await expect.poll(() => screen.isConnected).toBe(true);
+  await app.updateComplete;
+}
+
 describe('one press, one screen', () => {
   test('a push from a screen that is already covered opens nothing, even within the same task', async () => {
     await mountApp();
-    const home = app.shadowRoot!.querySelector('home-screen')!;
+    const home = homeOf(app);
     const first = document.createElement('section');
-    pushScreen(home, first);
-    pushScreen(home, document.createElement('article'));
-    await app.updateComplete;
-    pushScreen(home, document.createElement('aside'));
+    pushScreen(home, request(first));
+    pushScreen(home, request(document.createElement('article')));
+    await expect.poll(() => first.isConnected).toBe(true);
+    pushScreen(home, request(document.createElement('aside')));
     await app.updateComplete;
     expect(visibleScreens(app)).toEqual(['section']);
     expect(app.shadowRoot!.querySelectorAll('.screen')).toHaveLength(2);
@@ -90,10 +100,8 @@ describe('one press, one screen', () => {
     await mountApp();
     const first = document.createElement('section');
     const second = document.createElement('article');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, first);
-    await app.updateComplete;
-    pushScreen(first, second);
-    await app.updateComplete;
+    await push(homeOf(app), first);
+    await push(first, second);
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     closeScreen(second);
@@ -106,21 +114,25 @@ describe('one press, one screen', () => {
   });
 });
 
-describe('a screen whose code is still loading', () => {
+describe('a pushed screen', () => {
   function loading(title: string) {
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
-    return { request: { title, screen }, ready };
+    const made = vi.fn(() => screen);
+    return { request: { title, make: made }, made, ready };
   }
 
-  test('shows its title in the next frame and takes its place once loaded, with the focus on its title', async () => {
+  test('shows its title in the next frame, is made once that frame is painted, and takes its place with the focus on its title', async () => {
     await mountApp();
-    const { request, ready } = loading('Медленный');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, request);
+    const { request, made, ready } = loading('Медленный');
+    pushScreen(homeOf(app), request);
+    await app.updateComplete;
+    expect(made).not.toHaveBeenCalled();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
     expect(visibleScreens(app)).toEqual(['ostrel-loading-frame']);
     expect(frame.shadowRoot!.querySelector('ostrel-top-bar')!.shadowRoot!.querySelector('h1')!.textContent).toBe('Медленный');
+    await expect.poll(() => made).toHaveBeenCalledOnce();
 
     const slow = new SlowScreen();
     slow.draw();
@@ -131,21 +143,26 @@ describe('a screen whose code is still loading', () => {
     await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(slowBar);
   });
 
-  test('is cancelled by a back that comes before it has loaded', async () => {
+  test.each([
+    ['before it is made', false],
+    ['while its code loads', true],
+  ])('is cancelled by a back that comes %s', async (_, waitForMake) => {
     await mountApp();
-    const { request, ready } = loading('Медленный');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, request);
+    const { request, made, ready } = loading('Медленный');
+    pushScreen(homeOf(app), request);
     await app.updateComplete;
+    if (waitForMake) await expect.poll(() => made).toHaveBeenCalledOnce();
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
     await popped;
     const late = document.createElement('section');
     ready(late);
-    await request.screen;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     await app.updateComplete;
     expect(visibleScreens(app)).toEqual(['home-screen']);
     expect(late.isConnected).toBe(false);
+    if (!waitForMake) expect(made).not.toHaveBeenCalled();
   });
 });
 
@@ -188,8 +205,7 @@ describe('focus on the screen stack', () => {
     expect(opener?.localName).toBe('button');
 
     const screen = document.createElement('section');
-    pushScreen(home, screen);
-    await app.updateComplete;
+    await push(home, screen);
     await expect.poll(focusedElement).toBe(screen);
 
     const back = popped();
@@ -202,9 +218,8 @@ describe('focus on the screen stack', () => {
     await mountApp();
     const slow = new SlowScreen();
     const quick = document.createElement('article');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, slow);
-    await app.updateComplete;
-    pushScreen(slow, quick);
+    await push(homeOf(app), slow);
+    await push(slow, quick);
     await expect.poll(focusedElement).toBe(quick);
 
     slow.draw();

@@ -3,6 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE, type ScreenToPush } from '../platform/navigation';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
+import { afterFirstPaint } from './after_paint';
 import { LoadingFrame } from './loading_frame';
 import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
@@ -88,21 +89,25 @@ export class OstrelApp extends LitElement {
   }
 
   /**
-   * Pushes `request` at once: a screen still loading shows its title in an
-   * empty frame, so the stack, the history and system back already count it,
-   * and takes its place once loaded, unless it was closed meanwhile.
+   * Pushes the frame of `request` at once, with its title, so that the
+   * stack, the history and system back count it from the press on; the
+   * screen is made once that frame is painted and takes its place, unless a
+   * back has closed it meanwhile.
    */
   private push(request: ScreenToPush): void {
-    const entry = { screen: request instanceof HTMLElement ? request : loadingFrame(request.title), opener: focusPath() };
+    const entry = { screen: loadingFrame(request.title), opener: focusPath() };
     this.stack = [...this.stack, entry];
     this.systemBack?.screenPushed();
-    void this.updateComplete.then(() => focusScreen(entry.screen));
-    if (!(request instanceof HTMLElement)) {
-      request.screen.then(
-        (screen) => this.replace(entry, screen),
-        () => undefined,
-      );
-    }
+    void this.updateComplete.then(() => {
+      void focusScreen(entry.screen);
+      afterFirstPaint(entry.screen, () => {
+        if (!this.stack.includes(entry)) return;
+        new Promise<HTMLElement>((resolve) => resolve(request.make())).then(
+          (screen) => this.replace(entry, screen),
+          () => undefined,
+        );
+      });
+    });
   }
 
   private replace(loading: StackEntry, screen: HTMLElement): void {

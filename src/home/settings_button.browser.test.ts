@@ -28,7 +28,8 @@ test('the gear in the top right corner opens the settings, whose link change for
   gear.click();
 
   expect(pushed).toHaveLength(1);
-  const settings = pushed[0] instanceof HTMLElement ? pushed[0] : await pushed[0].screen;
+  expect(pushed[0].title).toBe('Настройки');
+  const settings = await pushed[0].make();
   expect(settings).toBeInstanceOf(customElements.get('settings-screen')!);
   fixture.fake.hold('clearSavedConfig');
   (settings as SettingsScreen).onForgetLink();

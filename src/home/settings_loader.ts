@@ -1,10 +1,4 @@
-import type { ScreenToPush } from '../platform/navigation';
-import { SETTINGS_TITLE } from '../settings/titles';
-
-type SettingsModule = typeof import('../settings/settings_screen');
-
-let loaded: SettingsModule | undefined;
-let loading: Promise<SettingsModule> | undefined;
+let loading: Promise<unknown> | undefined;
 
 /**
  * The settings screens load apart from the home screen, so that the app's
@@ -13,9 +7,8 @@ let loading: Promise<SettingsModule> | undefined;
  * them, so that no screen waits for code of its own when it is opened.
  * A load that failed is tried again at the next press.
  */
-export function loadSettingsScreens(): Promise<SettingsModule> {
-  loading ??= Promise.all([import('../settings/settings_screen'), import('@lit-labs/virtualizer/layouts/flow.js')]).then(
-    ([module]) => (loaded = module),
+export function loadSettingsScreens(): Promise<unknown> {
+  loading ??= Promise.all([import('../settings/settings_screen'), import('@lit-labs/virtualizer/layouts/flow.js')]).catch(
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -27,10 +20,4 @@ export function loadSettingsScreens(): Promise<SettingsModule> {
 /** Loads the settings screens once the page has nothing else to do. */
 export function loadSettingsScreensWhenIdle(): void {
   requestIdleCallback(() => void loadSettingsScreens().catch(() => undefined));
-}
-
-/** The settings screen that `make` builds: at once when its code is here, else its title until it is. */
-export function settingsScreen(make: () => HTMLElement): ScreenToPush {
-  if (loaded) return make();
-  return { title: SETTINGS_TITLE, screen: loadSettingsScreens().then(make) };
 }

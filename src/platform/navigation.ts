@@ -11,16 +11,15 @@ export const CLOSE_SCREEN = 'ostrel-close-screen';
 export const SHOW_NOTICE = 'ostrel-show-notice';
 
 /**
- * A screen whose code is still on its way: the shell shows its title in an
- * empty frame at once, and the screen in its place once `screen` settles.
+ * A screen to push. The shell draws its title in an empty frame at once, in
+ * the frame after the press, and calls `make` once that frame is painted;
+ * the screen takes the frame's place when made, its code loaded first where
+ * `make` has to wait for it.
  */
-export interface LoadingScreen {
+export interface ScreenToPush {
   title: string;
-  screen: Promise<HTMLElement>;
+  make: () => HTMLElement | Promise<HTMLElement>;
 }
-
-/** What a push asks the shell to show: a screen, or one that is still loading. */
-export type ScreenToPush = HTMLElement | LoadingScreen;
 
 /**
  * Asks the shell to push `screen` on top of the stack. The shell takes the

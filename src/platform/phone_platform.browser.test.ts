@@ -32,9 +32,10 @@ function shownScreens(): string[] {
     .map((screen) => screen.firstElementChild!.localName);
 }
 
-/** Pushes `screen` from the screen on top, as a press on it would. */
+/** Pushes `screen` from the screen on top, as a press on it would, and waits until it shows. */
 async function push(screen: HTMLElement): Promise<void> {
-  pushScreen([...app.shadowRoot!.querySelectorAll('.screen')].at(-1)!.firstElementChild!, screen);
+  pushScreen([...app.shadowRoot!.querySelectorAll('.screen')].at(-1)!.firstElementChild!, { title: '', make: () => screen });
+  await expect.poll(() => screen.isConnected).toBe(true);
   await app.updateComplete;
 }
 
@@ -58,12 +59,13 @@ describe('the phone\'s back button', () => {
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
-  test('a back while a screen is still loading cancels it; only a back on the home screen leaves the app', async () => {
+  test('a back while a screen\'s code is still loading cancels it; only a back on the home screen leaves the app', async () => {
     const exits = android.callsOf('App', 'exitApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', screen });
-    await app.updateComplete;
+    let made = false;
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make: () => ((made = true), screen) });
+    await expect.poll(() => made).toBe(true);
 
     pressBack();
     await app.updateComplete;

@@ -13,7 +13,7 @@ import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _card1, _loadingIndicator, _section } from './settings_cards';
 import { _SettingsScreenState } from './settings_screen_state';
 import { SplitTunnelScreen } from './split_tunnel_screen';
-import { SETTINGS_TITLE } from './titles';
+import { DIAGNOSTICS_TITLE, EXCLUSIONS_TITLE, SETTINGS_TITLE } from './titles';
 
 const icon = (symbol: unknown) => html`<md-icon>${symbol}</md-icon>`;
 
@@ -213,7 +213,7 @@ export class SettingsScreen extends LitElement {
   }
 
   private handleOpenDiagnostics() {
-    pushScreen(this, new DiagnosticsScreen());
+    pushScreen(this, { title: DIAGNOSTICS_TITLE, make: () => new DiagnosticsScreen() });
   }
 
   private handleExportLogs() {
@@ -221,7 +221,7 @@ export class SettingsScreen extends LitElement {
   }
 
   private handleOpenSplitTunnel() {
-    pushScreen(this, new SplitTunnelScreen());
+    pushScreen(this, { title: EXCLUSIONS_TITLE, make: () => new SplitTunnelScreen() });
   }
 }
 
