@@ -143,15 +143,11 @@ describe('a pushed screen', () => {
     await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(slowBar);
   });
 
-  test.each([
-    ['before it is made', false],
-    ['while its code loads', true],
-  ])('is cancelled by a back that comes %s', async (_, waitForMake) => {
+  test('is cancelled by a back that comes while its code loads', async () => {
     await mountApp();
     const { request, made, ready } = loading('Медленный');
     pushScreen(homeOf(app), request);
-    await app.updateComplete;
-    if (waitForMake) await expect.poll(() => made).toHaveBeenCalledOnce();
+    await expect.poll(() => made).toHaveBeenCalledOnce();
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
@@ -162,7 +158,6 @@ describe('a pushed screen', () => {
     await app.updateComplete;
     expect(visibleScreens(app)).toEqual(['home-screen']);
     expect(late.isConnected).toBe(false);
-    if (!waitForMake) expect(made).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeAndroidSide } from './testing/fake_android_side';
 import { FakeTransport } from './testing/fake_transport';
 import { useTransport } from './transport';
@@ -59,21 +59,26 @@ describe('the phone\'s back button', () => {
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
-  test('a back while a screen\'s code is still loading cancels it; only a back on the home screen leaves the app', async () => {
+  test.each([
+    ['before the screen is made', false],
+    ['while its code loads', true],
+  ])('a back %s cancels the push; only a back on the home screen leaves the app', async (_, codeLoading) => {
     const exits = android.callsOf('App', 'exitApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
-    let made = false;
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make: () => ((made = true), screen) });
-    await expect.poll(() => made).toBe(true);
+    const make = vi.fn(() => screen);
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make });
+    await app.updateComplete;
+    if (codeLoading) await expect.poll(() => make).toHaveBeenCalledOnce();
 
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
     ready(document.createElement('section'));
-    await screen;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
+    expect(make).toHaveBeenCalledTimes(codeLoading ? 1 : 0);
     expect(android.callsOf('App', 'exitApp')).toHaveLength(exits);
 
     pressBack();
