@@ -11,7 +11,7 @@ import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
 import { SETTINGS_TITLE } from '../settings/titles';
 import { nowMicros } from './clock';
-import { loadSettingsScreens } from './settings_loader';
+import { loadSettingsScreen } from './settings_loader';
 import { Spin } from './spin';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -264,7 +264,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     pushScreen(this.host, {
       title: SETTINGS_TITLE,
       make: async () => {
-        await loadSettingsScreens();
+        await loadSettingsScreen();
         const settings = document.createElement('settings-screen');
         settings.onForgetLink = () => void this._forgetLink();
         return settings;

@@ -7,7 +7,7 @@ let loading: Promise<unknown> | undefined;
  * them, so that no screen waits for code of its own when it is opened.
  * A load that failed is tried again at the next press.
  */
-export function loadSettingsScreens(): Promise<unknown> {
+export function loadSettingsScreen(): Promise<unknown> {
   loading ??= Promise.all([import('../settings/settings_screen'), import('@lit-labs/virtualizer/layouts/flow.js')]).catch(
     (error: unknown) => {
       loading = undefined;
@@ -18,6 +18,6 @@ export function loadSettingsScreens(): Promise<unknown> {
 }
 
 /** Loads the settings screens once the page has nothing else to do. */
-export function loadSettingsScreensWhenIdle(): void {
-  requestIdleCallback(() => void loadSettingsScreens().catch(() => undefined));
+export function loadSettingsScreenWhenIdle(): void {
+  requestIdleCallback(() => void loadSettingsScreen().catch(() => undefined));
 }
