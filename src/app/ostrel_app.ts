@@ -8,6 +8,7 @@ import { LoadingFrame } from './loading_frame';
 import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
+import type { TopBar } from './top_bar';
 import { themeStyles } from './theme';
 import './top_bar';
 
@@ -60,6 +61,10 @@ export class OstrelApp extends LitElement {
     this.systemBack = new SystemBack(() => this.stack.length, () => this.pop());
   }
 
+  override firstUpdated(): void {
+    requestIdleCallback(() => void drawOnceUnseen(this.renderRoot));
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.systemBack?.dispose();
@@ -99,9 +104,10 @@ export class OstrelApp extends LitElement {
     this.stack = [...this.stack, entry];
     this.systemBack?.screenPushed();
     void this.updateComplete.then(() => {
-      void focusScreen(entry.screen);
+      // Focusing lays the page out at once; after the paint, that costs the frame nothing.
       afterFirstPaint(entry.screen, () => {
         if (!this.stack.includes(entry)) return;
+        void focusScreen(entry.screen);
         new Promise<HTMLElement>((resolve) => resolve(request.make())).then(
           (screen) => this.replace(entry, screen),
           () => undefined,
@@ -136,6 +142,21 @@ export class OstrelApp extends LitElement {
 interface StackEntry {
   screen: HTMLElement;
   opener: HTMLElement[];
+}
+
+/**
+ * Draws a screen's frame once, hidden, so that the first press that pushes a
+ * screen finds its templates and style sheets made.
+ */
+async function drawOnceUnseen(root: ParentNode): Promise<void> {
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  const frame = loadingFrame('');
+  holder.append(frame);
+  root.append(holder);
+  await frame.updateComplete;
+  await frame.renderRoot.querySelector<TopBar>('ostrel-top-bar')?.updateComplete;
+  holder.remove();
 }
 
 function loadingFrame(title: string): LoadingFrame {
