@@ -8,7 +8,6 @@ import { LoadingFrame } from './loading_frame';
 import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
-import type { TopBar } from './top_bar';
 import { themeStyles } from './theme';
 import './top_bar';
 
@@ -59,10 +58,6 @@ export class OstrelApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.systemBack = new SystemBack(() => this.stack.length, () => this.pop());
-  }
-
-  override firstUpdated(): void {
-    requestIdleCallback(() => void drawOnceUnseen(this.renderRoot));
   }
 
   override disconnectedCallback(): void {
@@ -142,21 +137,6 @@ export class OstrelApp extends LitElement {
 interface StackEntry {
   screen: HTMLElement;
   opener: HTMLElement[];
-}
-
-/**
- * Draws a screen's frame once, hidden, so that the first press that pushes a
- * screen finds its templates and style sheets made.
- */
-async function drawOnceUnseen(root: ParentNode): Promise<void> {
-  const holder = document.createElement('div');
-  holder.hidden = true;
-  const frame = loadingFrame('');
-  holder.append(frame);
-  root.append(holder);
-  await frame.updateComplete;
-  await frame.renderRoot.querySelector<TopBar>('ostrel-top-bar')?.updateComplete;
-  holder.remove();
 }
 
 function loadingFrame(title: string): LoadingFrame {
