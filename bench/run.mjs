@@ -85,7 +85,7 @@ async function main() {
     say('long lists…');
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
     say('secondary screens: first openings…');
-    const screenOpenings = await measureScreenOpenings(browser, { url: app.url, cpuSlowdown: CPU_SLOWDOWN, initScripts });
+    const screenOpenings = await measureScreenOpenings(browser, { url: app.url, floorUrl: `${floor.url}screen.html`, cpuSlowdown: CPU_SLOWDOWN, initScripts });
 
     const figures = {
       measuredAt: new Date().toISOString(),

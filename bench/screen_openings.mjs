@@ -1,5 +1,5 @@
 import { freshPage, mainButton, openApp, pressOpen, simulator } from './app_page.mjs';
-import { summary } from './stats.mjs';
+import { ratio, summary } from './stats.mjs';
 
 const RUNS = 7;
 /**
@@ -45,12 +45,16 @@ function someListsOnThePhone(count) {
   };
 }
 
+/** The floor: a static page that answers a press on its gear by showing a screen already in its markup. */
+const FLOOR_SCREEN = { name: 'floor', opener: 'Настройки', title: 'Настройки', tag: '', reads: [], content: [] };
+
 /**
  * Runs in the page before a press. From the press (the click's own time
  * stamp) to the painted frame whose top screen shows `title`, and from the
  * answer to the last of `reads` to the painted frame that shows `content`;
  * each in milliseconds and in animation frames (1: the very next frame).
- * The result is left in `window.__benchOpening`.
+ * A screen without reads is timed to its title alone. The result is left in
+ * `window.__benchOpening`.
  * @param {{ title: string, tag: string, reads: string[], content: string[] }} screen
  */
 function armOpening({ title, tag, reads, content }) {
@@ -66,8 +70,11 @@ function armOpening({ title, tag, reads, content }) {
     return null;
   };
   const drawn = (/** @type {Element | null} */ element) => element !== null && (element.shadowRoot === null || element.shadowRoot.childNodes.length > 0);
-  const topScreen = () => [...(deep('ostrel-app')?.shadowRoot?.querySelectorAll('.screen:not([hidden])') ?? [])].at(-1)?.firstElementChild;
-  const titleShown = () => deep('h1', topScreen()?.shadowRoot?.querySelector('ostrel-top-bar')?.shadowRoot ?? document.createDocumentFragment())?.textContent === title;
+  const app = deep('ostrel-app');
+  const topScreen = () => [...(app?.shadowRoot?.querySelectorAll('.screen:not([hidden])') ?? [])].at(-1)?.firstElementChild;
+  const titleShown = app
+    ? () => deep('h1', topScreen()?.shadowRoot?.querySelector('ostrel-top-bar')?.shadowRoot ?? document.createDocumentFragment())?.textContent === title
+    : () => document.querySelector('.screen:not([hidden]) h1')?.textContent === title;
   const contentShown = () => {
     const root = deep(tag)?.shadowRoot;
     return root !== null && root !== undefined && content.every((selector) => drawn(root.querySelector(selector)));
@@ -78,7 +85,7 @@ function armOpening({ title, tag, reads, content }) {
   /** @type {{ at: number, frame: number } | undefined} */ let answered;
   /** @type {Record<string, { ms: number, frames: number }>} */ const figures = {};
   const waiting = new Set(reads);
-  const stop = page.ostrelSimulator.subscribe((/** @type {any} */ entry) => {
+  const stop = page.ostrelSimulator?.subscribe((/** @type {any} */ entry) => {
     if (!pressed || entry.kind !== 'reply' || !waiting.delete(entry.method) || waiting.size > 0) return;
     answered = { at: performance.now(), frame };
   });
@@ -90,8 +97,9 @@ function armOpening({ title, tag, reads, content }) {
       // A task queued from an animation frame runs once that frame is painted.
       setTimeout(() => {
         figures[key].ms = performance.now() - from.at;
-        if (figures.title && figures.content && Number.isFinite(figures.title.ms) && Number.isFinite(figures.content.ms)) {
-          stop();
+        const timed = (/** @type {string} */ of) => Number.isFinite(figures[of]?.ms);
+        if (timed('title') && (reads.length === 0 || timed('content'))) {
+          stop?.();
           resolve({ ...figures, pressToContentMs: performance.now() - (pressed?.at ?? NaN) });
         }
       });
@@ -100,23 +108,47 @@ function armOpening({ title, tag, reads, content }) {
       frame++;
       if (pressed && !figures.title && titleShown()) mark('title', pressed);
       if (answered && !figures.content && contentShown()) mark('content', answered);
-      if (!figures.title || !figures.content) requestAnimationFrame(tick);
+      if (!figures.title || (reads.length > 0 && !figures.content)) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
 }
 
 /**
+ * Presses the control named `screen.opener` by the browser's own input where
+ * it is, with none of Playwright's checks in the page meanwhile, and times
+ * what follows.
+ * @param {import('playwright').Page} page
+ * @param {typeof SCREENS[number] | typeof FLOOR_SCREEN} screen
+ */
+async function pressAndTime(page, screen) {
+  const box = await page.getByRole('button', { name: screen.opener, exact: true }).boundingBox();
+  if (!box) throw new Error(`nothing to press for ${screen.name}`);
+  await page.evaluate(armOpening, screen);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => /** @type {any} */ (window).__benchOpening);
+}
+
+/**
  * Opening each secondary screen for the first time in a fresh page, once
  * its code has been fetched at idle: the settings from the gear, then the
- * diagnostics and the exclusions from the settings, with the tunnel up.
+ * diagnostics and the exclusions from the settings, with the tunnel up. In
+ * turns with it, the floor page's press on its gear.
  * @param {import('playwright').Browser} browser
- * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ * @param {{ url: string, floorUrl: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
  */
-export async function measureScreenOpenings(browser, { url, cpuSlowdown, initScripts }) {
+export async function measureScreenOpenings(browser, { url, floorUrl, cpuSlowdown, initScripts }) {
   /** @type {Record<string, { title: { ms: number, frames: number }, content: { ms: number, frames: number }, pressToContentMs: number }[]>} */
-  const runs = Object.fromEntries(SCREENS.map((screen) => [screen.name, []]));
+  const runs = Object.fromEntries([...SCREENS, FLOOR_SCREEN].map((screen) => [screen.name, []]));
   for (let run = 0; run < RUNS; run++) {
+    const floor = await freshPage(browser, { cpuSlowdown });
+    try {
+      await floor.page.goto(floorUrl);
+      await floor.page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      runs.floor.push(await pressAndTime(floor.page, FLOOR_SCREEN));
+    } finally {
+      await floor.context.close();
+    }
     const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [someListsOnThePhone, LIST_LENGTH]] });
     try {
       await openApp(page, url);
@@ -127,12 +159,7 @@ export async function measureScreenOpenings(browser, { url, cpuSlowdown, initScr
       );
       for (const method of SCREENS.flatMap((screen) => screen.reads)) await simulator(page, 'setFault', [method, { kind: 'delay', ms: READ_ANSWER_MS }]);
       for (const screen of SCREENS) {
-        // Pressed by the browser's own input where the control is, with none of Playwright's checks in the page meanwhile.
-        const box = await page.getByRole('button', { name: screen.opener, exact: true }).boundingBox();
-        if (!box) throw new Error(`nothing to press for ${screen.name}`);
-        await page.evaluate(armOpening, screen);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        runs[screen.name].push(await page.evaluate(() => /** @type {any} */ (window).__benchOpening));
+        runs[screen.name].push(await pressAndTime(page, screen));
         if (screen.name !== 'settings') {
           await page.getByRole('button', { name: 'Назад' }).last().click();
           await page.getByRole('heading', { name: screen.title, exact: true }).waitFor({ state: 'detached' });
@@ -142,21 +169,28 @@ export async function measureScreenOpenings(browser, { url, cpuSlowdown, initScr
       await context.close();
     }
   }
+  const floorTitles = runs.floor.map((one) => one.title.ms);
   return {
     cpuSlowdown,
     runs: RUNS,
     listLength: LIST_LENGTH,
+    floor: { titleMs: summary(floorTitles), titleFrames: summary(runs.floor.map((one) => one.title.frames)) },
     screens: Object.fromEntries(
-      Object.entries(runs).map(([name, figures]) => [
-        name,
-        {
-          titleMs: summary(figures.map((one) => one.title.ms)),
-          titleFrames: summary(figures.map((one) => one.title.frames)),
-          contentMs: summary(figures.map((one) => one.content.ms)),
-          contentFrames: summary(figures.map((one) => one.content.frames)),
-          pressToContentMs: summary(figures.map((one) => one.pressToContentMs)),
-        },
-      ]),
+      SCREENS.map(({ name }) => {
+        const figures = runs[name];
+        const titles = figures.map((one) => one.title.ms);
+        return [
+          name,
+          {
+            titleMs: summary(titles),
+            titleToFloor: ratio(titles, floorTitles),
+            titleFrames: summary(figures.map((one) => one.title.frames)),
+            contentMs: summary(figures.map((one) => one.content.ms)),
+            contentFrames: summary(figures.map((one) => one.content.frames)),
+            pressToContentMs: summary(figures.map((one) => one.pressToContentMs)),
+          },
+        ];
+      }),
     ),
   };
 }
@@ -168,31 +202,34 @@ const frames = (/** @type {{ median: number, max: number }} */ of) => `painted i
 const PERIOD_MS = 1000 / 60;
 
 /**
- * The table rows of the secondary screens' openings. A figure meets its
- * target when the frame that shows it is the `within`-th after its cause
- * and is painted within `within` + 1 periods of 60 Hz (the cause may come
- * at any point of the period before).
+ * The table rows of the secondary screens' openings. A title meets its
+ * target when the first frame after the press shows it, painted no more
+ * than one 60 Hz period after the floor's; content meets its target when
+ * the frame that shows it is at most the second after the answer, painted
+ * within three periods of it (the answer may come at any point of the
+ * period before).
  * @param {Awaited<ReturnType<typeof measureScreenOpenings>>} openings
  * @returns {[string, string, string, string][]}
  */
 export function screenOpeningRows(openings) {
   const of = `${openings.cpuSlowdown}x CPU, ${openings.runs} first openings`;
-  const target = (/** @type {number} */ within) => `frame ${within}, <= ${ms((within + 1) * PERIOD_MS)}`;
-  const met = (/** @type {{ median: number }} */ frame, /** @type {{ median: number }} */ time, /** @type {number} */ within) =>
-    frame.median <= within && time.median <= (within + 1) * PERIOD_MS ? 'yes' : 'NO';
+  const mark = (/** @type {boolean} */ met) => (met ? 'yes' : 'NO');
+  const floor = openings.floor;
   /** @type {[string, string, string, string][]} */
-  const rows = [];
+  const rows = [[`Screens, ${of}: floor, a static page's press to its screen's title`, `${spread(floor.titleMs)}; ${frames(floor.titleFrames)}`, '', '']];
   for (const { name } of SCREENS) {
     const screen = openings.screens[name];
-    const contentWithin = name === 'exclusions' ? undefined : 2;
+    rows.push([
+      `Screens, ${of}: ${name}, press to title and frame`,
+      `${spread(screen.titleMs)}; ${frames(screen.titleFrames)}; to the floor ${screen.titleToFloor.ofMedians.toFixed(2)}x (pairs ${screen.titleToFloor.p25.toFixed(2)}x–${screen.titleToFloor.p75.toFixed(2)}x)`,
+      'frame 1, <= floor + 17 ms',
+      mark(screen.titleFrames.median <= 1 && screen.titleMs.median - floor.titleMs.median <= PERIOD_MS),
+    ]);
+    const content = `${spread(screen.contentMs)}; ${frames(screen.contentFrames)}; press to content ${spread(screen.pressToContentMs)}`;
     rows.push(
-      [`Screens, ${of}: ${name}, press to title and frame`, `${spread(screen.titleMs)}; ${frames(screen.titleFrames)}`, target(1), met(screen.titleFrames, screen.titleMs, 1)],
-      [
-        `Screens, ${of}: ${name}, last read answered to content`,
-        `${spread(screen.contentMs)}; ${frames(screen.contentFrames)}; press to content ${spread(screen.pressToContentMs)}`,
-        contentWithin === undefined ? '' : target(contentWithin),
-        contentWithin === undefined ? '' : met(screen.contentFrames, screen.contentMs, contentWithin),
-      ],
+      name === 'exclusions'
+        ? [`Screens, ${of}: ${name}, last read answered to content`, content, '', '']
+        : [`Screens, ${of}: ${name}, last read answered to content`, content, 'frame 2, <= 50 ms', mark(screen.contentFrames.median <= 2 && screen.contentMs.median <= 3 * PERIOD_MS)],
     );
   }
   return rows;
