@@ -64,8 +64,8 @@ describe('the phone\'s back button', () => {
   test.each([
     ['before the screen is made', false],
     ['while its code loads', true],
-  ])('a back %s cancels the push; only a back on the home screen leaves the app', async (_, codeLoading) => {
-    const exits = android.callsOf('App', 'exitApp').length;
+  ])("a back %s cancels the push; only a back on the home screen moves the app's task back", async (_, codeLoading) => {
+    const leaves = android.callsOf('App', 'minimizeApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
     const make = vi.fn(() => screen);
@@ -81,10 +81,10 @@ describe('the phone\'s back button', () => {
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
     expect(make).toHaveBeenCalledTimes(codeLoading ? 1 : 0);
-    expect(android.callsOf('App', 'exitApp')).toHaveLength(exits);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(leaves);
 
     pressBack();
-    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(exits + 1);
+    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(leaves + 1);
   });
 
   test('is let go when the app is removed', async () => {
