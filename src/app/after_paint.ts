@@ -1,11 +1,10 @@
 /**
  * Runs `then` in a task of its own once `element` has been laid out and
- * painted for the first time. The first size observation comes in the
- * rendering of that frame, and a task queued from it runs after the frame's
- * paint. Nothing here runs on timers, so it keeps pace with the page's
- * rendering under a test's fake clock too.
+ * painted for the first time, unless the returned function is called first.
+ * The first size observation comes in the rendering of that frame, and a
+ * task queued from it runs after the frame's paint.
  */
-export function afterFirstPaint(element: Element, then: () => void): void {
+export function afterFirstPaint(element: Element, then: () => void): () => void {
   const observer = new ResizeObserver(() => {
     observer.disconnect();
     const channel = new MessageChannel();
@@ -16,4 +15,5 @@ export function afterFirstPaint(element: Element, then: () => void): void {
     channel.port2.postMessage(null);
   });
   observer.observe(element);
+  return () => observer.disconnect();
 }

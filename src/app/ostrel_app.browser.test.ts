@@ -122,17 +122,16 @@ describe('a pushed screen', () => {
     return { request: { title, make: made }, made, ready };
   }
 
-  test('shows its title in the next frame, is made once that frame is painted, and takes its place with the focus on its title', async () => {
+  test('shows its title in the next frame while its code loads, and takes its place with the focus on its title', async () => {
     await mountApp();
     const { request, made, ready } = loading('Медленный');
     pushScreen(homeOf(app), request);
-    await app.updateComplete;
-    expect(made).not.toHaveBeenCalled();
+    expect(made).toHaveBeenCalledOnce();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
     expect(visibleScreens(app)).toEqual(['ostrel-loading-frame']);
     expect(frame.shadowRoot!.querySelector('ostrel-top-bar')!.shadowRoot!.querySelector('h1')!.textContent).toBe('Медленный');
-    await expect.poll(() => made).toHaveBeenCalledOnce();
+    await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(frame.shadowRoot!.querySelector('ostrel-top-bar'));
 
     const slow = new SlowScreen();
     slow.draw();
@@ -145,9 +144,9 @@ describe('a pushed screen', () => {
 
   test('is cancelled by a back that comes while its code loads', async () => {
     await mountApp();
-    const { request, made, ready } = loading('Медленный');
+    const { request, ready } = loading('Медленный');
     pushScreen(homeOf(app), request);
-    await expect.poll(() => made).toHaveBeenCalledOnce();
+    await app.updateComplete;
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();

@@ -90,25 +90,26 @@ export class OstrelApp extends LitElement {
 
   /**
    * Pushes the frame of `request` at once, with its title, so that the
-   * stack, the history and system back count it from the press on; the
-   * screen is made once that frame is painted and takes its place, unless a
-   * back has closed it meanwhile.
+   * stack, the history and system back count it from the press on, and
+   * makes the screen, which takes the frame's place once made, unless a back
+   * has closed it meanwhile. The frame is seen only while the screen's code
+   * loads, and takes the focus only if it is painted.
    */
   private push(request: ScreenToPush): void {
-    const entry = { screen: loadingFrame(request.title), opener: focusPath() };
+    const frame = loadingFrame(request.title);
+    const entry = { screen: frame, opener: focusPath() };
     this.stack = [...this.stack, entry];
     this.systemBack?.screenPushed();
-    void this.updateComplete.then(() => {
-      // Focusing lays the page out at once; after the paint, that costs the frame nothing.
-      afterFirstPaint(entry.screen, () => {
-        if (!this.stack.includes(entry)) return;
-        void focusScreen(entry.screen);
-        new Promise<HTMLElement>((resolve) => resolve(request.make())).then(
-          (screen) => this.replace(entry, screen),
-          () => undefined,
-        );
-      });
+    const stopWatching = afterFirstPaint(frame, () => {
+      if (this.stack.includes(entry)) void focusScreen(frame);
     });
+    new Promise<HTMLElement>((resolve) => resolve(request.make())).then(
+      (screen) => {
+        stopWatching();
+        this.replace(entry, screen);
+      },
+      () => undefined,
+    );
   }
 
   private replace(loading: StackEntry, screen: HTMLElement): void {

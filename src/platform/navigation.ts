@@ -11,10 +11,9 @@ export const CLOSE_SCREEN = 'ostrel-close-screen';
 export const SHOW_NOTICE = 'ostrel-show-notice';
 
 /**
- * A screen to push. The shell draws its title in an empty frame at once, in
- * the frame after the press, and calls `make` once that frame is painted;
- * the screen takes the frame's place when made, its code loaded first where
- * `make` has to wait for it.
+ * A screen to push. The shell pushes an empty frame with its title at once
+ * and calls `make`; the screen takes the frame's place when made, so the
+ * frame is seen only where `make` waits for the screen's code to load.
  */
 export interface ScreenToPush {
   title: string;

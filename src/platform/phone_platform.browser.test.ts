@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeAndroidSide } from './testing/fake_android_side';
 import { FakeTransport } from './testing/fake_transport';
 import { useTransport } from './transport';
@@ -61,26 +61,20 @@ describe('the phone\'s back button', () => {
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
-  test.each([
-    ['before the screen is made', false],
-    ['while its code loads', true],
-  ])("a back %s cancels the push; only a back on the home screen moves the app's task back", async (_, codeLoading) => {
+  test("a back while a screen's code loads cancels the push; only a back on the home screen moves the app's task back", async () => {
     const leaves = android.callsOf('App', 'minimizeApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
-    const make = vi.fn(() => screen);
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make });
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make: () => screen });
     await app.updateComplete;
-    if (codeLoading) await expect.poll(() => make).toHaveBeenCalledOnce();
 
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
     ready(document.createElement('section'));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await screen;
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
-    expect(make).toHaveBeenCalledTimes(codeLoading ? 1 : 0);
     expect(android.callsOf('App', 'minimizeApp')).toHaveLength(leaves);
 
     pressBack();
