@@ -39,13 +39,15 @@ export class OstrelApp extends LitElement {
   /** Screens pushed above the home screen, the top one last, each with where the focus stood when it was pushed. */
   @state() private stack: { screen: HTMLElement; opener: HTMLElement[] }[] = [];
   @query('ostrel-snackbar') private snackbar!: Snackbar;
+  /** The newest notice of each screen that another screen covered when it asked, told once it is on top again. */
+  private readonly heldNotices = new Map<HTMLElement, string>();
   private systemBack: SystemBack | undefined;
 
   constructor() {
     super();
     this.addEventListener(PUSH_SCREEN, (event) => this.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen));
     this.addEventListener(CLOSE_SCREEN, () => this.systemBack?.back());
-    this.addEventListener(SHOW_NOTICE, (event) => this.snackbar.show((event as CustomEvent<{ text: string }>).detail.text));
+    this.addEventListener(SHOW_NOTICE, (event) => this.notice(event as CustomEvent<{ text: string }>));
   }
 
   override connectedCallback(): void {
@@ -80,7 +82,28 @@ export class OstrelApp extends LitElement {
   private pop(): void {
     const closed = this.stack.at(-1);
     this.stack = this.stack.slice(0, -1);
-    if (closed) void this.updateComplete.then(() => restoreFocus(closed.opener));
+    if (!closed) return;
+    this.heldNotices.delete(closed.screen);
+    this.tellHeldNotice();
+    void this.updateComplete.then(() => restoreFocus(closed.opener));
+  }
+
+  /**
+   * Shows a screen's notice, unless another screen covers it: a notice is
+   * told where the user can act on it, so it waits until its screen is on top.
+   */
+  private notice(event: CustomEvent<{ text: string }>): void {
+    const covered = this.stack.slice(0, -1).find(({ screen }) => event.composedPath().includes(screen));
+    if (covered) this.heldNotices.set(covered.screen, event.detail.text);
+    else this.snackbar.show(event.detail.text);
+  }
+
+  private tellHeldNotice(): void {
+    const top = this.stack.at(-1)?.screen;
+    const held = top && this.heldNotices.get(top);
+    if (top === undefined || held === undefined) return;
+    this.heldNotices.delete(top);
+    this.snackbar.show(held);
   }
 }
 
