@@ -65,7 +65,7 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
   async _load(): Promise<void> {
     const domains = await read('список сайтов', () => VpnChannel.getUserDirectDomains());
     const disallowed = await read('список приложений', () => VpnChannel.getDisallowedApps());
-    const apps = await read('установленные приложения', async () => sortAppsByLabel(await VpnChannel.getInstalledApps()));
+    const apps = await read('список установленных приложений', async () => sortAppsByLabel(await VpnChannel.getInstalledApps()));
     if (!this.mounted) return;
     const writes = settingWrites();
     const shownDomains = 'value' in domains ? heldOrRead(writes.directDomains, domains.value) : [];
