@@ -89,8 +89,9 @@ export class OstrelApp extends LitElement {
   }
 
   /**
-   * Shows a screen's notice, unless another screen covers it: a notice is
-   * told where the user can act on it, so it waits until its screen is on top.
+   * Shows a notice, unless it comes from a pushed screen that another one
+   * covers: a notice is told where the user can act on it, so it waits until
+   * its screen is on top again (the newest one only).
    */
   private notice(event: CustomEvent<{ text: string }>): void {
     const covered = this.stack.slice(0, -1).find(({ screen }) => event.composedPath().includes(screen));
