@@ -93,7 +93,14 @@ function readFault(fault: Record<string, unknown>): Fault {
   const kind = oneOf(fault.kind, ['fail', 'delay', 'hang', 'reply'] as const, '"kind" of a fault');
   switch (kind) {
     case 'fail':
-      return { kind, code: text(fault.code, '"code"'), message: text(fault.message, '"message"'), details: fault.details, times };
+      return {
+        kind,
+        code: text(fault.code, '"code"'),
+        message: text(fault.message, '"message"'),
+        details: fault.details,
+        afterMs: fault.afterMs === undefined ? undefined : Math.max(0, number(fault.afterMs, '"afterMs"')),
+        times,
+      };
     case 'delay':
       return { kind, ms: Math.max(0, number(fault.ms, '"ms"')), times };
     case 'hang':
