@@ -182,6 +182,7 @@ test.describe('settings screen', () => {
       settings,
       exclusions,
       simulator,
+      gallery,
     }) => {
       await simulator.beforeStart(setFault('getTelemetryEnabled', kind));
       await app.start();
@@ -192,6 +193,7 @@ test.describe('settings screen', () => {
         await expect(settings.loading).toHaveCount(0);
         await expect(settings.telemetrySwitch).toBeDisabled();
         await expect(settings.telemetryUnavailable).toHaveText(`Не удалось прочитать настройку телеметрии: ${refused('getTelemetryEnabled').slice('error: '.length)}`);
+        await gallery.shot('settings-telemetry-unread');
         await settings.telemetryEntry.click({ force: true });
         await settings.exportEntry.click();
         await app.advance(1600);
@@ -346,6 +348,7 @@ test.describe('exclusions screen', () => {
       settings,
       exclusions,
       simulator,
+      gallery,
     }) => {
       await simulator.beforeStart(['setDirectDomains', ['ya.ru']], setFault(method, 'fails'));
       await app.start();
@@ -356,6 +359,7 @@ test.describe('exclusions screen', () => {
       await expect(exclusions.unavailable).toHaveText([`${told}: ${refused(method).slice('error: '.length)}`]);
       await expect(exclusions.domainField).toHaveCount(domains ? 1 : 0);
       await expect(exclusions.appLabels).toHaveCount(apps ? 13 : 0);
+      if (method === 'getUserDirectDomains') await gallery.shot('exclusions-domains-unread');
       if (domains) await exclusions.addDomain('vk.com');
       if (apps) await exclusions.appBox('Telegram').check();
       await app.advance(100);
@@ -441,7 +445,7 @@ test.describe('exclusions screen', () => {
   });
 });
 
-test('the plugin missing altogether: every screen opens, tells what it can, and lets the user go back', async ({ app, home, settings, simulator }) => {
+test('the plugin missing altogether: every screen opens, tells what it can, and lets the user go back', async ({ app, home, settings, exclusions, simulator }) => {
   await simulator.beforeStart(...METHOD_NAMES.map((method): ControlCall => ['setFault', method, { kind: 'fail', code: 'UNIMPLEMENTED', message: 'not implemented' }]));
   await app.start();
   await app.advance(5000);
@@ -463,7 +467,17 @@ test('the plugin missing altogether: every screen opens, tells what it can, and 
   await home.settingsButton.click();
   await app.advance(3000);
   await expect(settings.heading).toBeVisible();
-  await expect(settings.loading).toBeVisible();
+  await expect(settings.telemetrySwitch).toBeDisabled();
+  await expect(settings.telemetryUnavailable).toHaveText(`Не удалось прочитать настройку телеметрии: метод getTelemetryEnabled не поддерживается каналом ${CONTROL}`);
+  await settings.exclusionsEntry.click();
+  await app.advance(100);
+  await expect(exclusions.unavailable).toHaveText(
+    ['список сайтов', 'список приложений', 'список установленных приложений'].map(
+      (what) => new RegExp(`^Не удалось прочитать ${what}: метод \\w+ не поддерживается каналом`),
+    ),
+  );
+  await expect(exclusions.domainField).toHaveCount(0);
+  await exclusions.backButton.click();
   await settings.backButton.click();
   await expect(home.mainButton).toBeEnabled();
   await app.advance(60_000);
