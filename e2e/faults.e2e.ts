@@ -363,10 +363,9 @@ test.describe('exclusions screen', () => {
       if (domains) await exclusions.addDomain('vk.com');
       if (apps) await exclusions.appBox('Telegram').check();
       await app.advance(100);
-      expect(await simulator.call('heldSettings')).toMatchObject({
-        directDomains: domains ? ['ya.ru', 'vk.com'] : ['ya.ru'],
-        directApps: apps ? ['org.telegram.messenger'] : [],
-      });
+      await expect
+        .poll(() => simulator.call('heldSettings'))
+        .toMatchObject({ directDomains: domains ? ['ya.ru', 'vk.com'] : ['ya.ru'], directApps: apps ? ['org.telegram.messenger'] : [] });
       expect(await simulator.requests(domains ? 'setDisallowedApps' : 'setUserDirectDomains')).toEqual([]);
 
       await exclusions.backButton.click();

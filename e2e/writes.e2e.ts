@@ -90,6 +90,7 @@ test.describe('a write that never answers, or answers after a newer one, holds n
       await app.advance(100);
       await expect(settings.telemetrySwitch).toBeChecked({ checked: ends });
       expect((await simulator.call('heldSettings')).telemetry).toBe(ends);
+      expect(await simulator.requests('setTelemetryEnabled')).toEqual(sent);
     });
   }
 
@@ -127,7 +128,8 @@ test.describe('a write that fails after its screen closed is told on that screen
     await settings.backButton.click();
     await home.settingsButton.click();
     await app.advance(100);
-    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, false]);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await expect.poll(() => simulator.requests('setTelemetryEnabled')).toEqual([false, false]);
     expect((await simulator.call('heldSettings')).telemetry).toBe(false);
   });
 
@@ -152,7 +154,7 @@ test.describe('a write that fails after its screen closed is told on that screen
     await exclusions.backButton.click();
     await settings.exclusionsEntry.click();
     await app.advance(100);
-    expect(await simulator.call('heldSettings')).toMatchObject({ directDomains: ['a.ru'], directApps: ['org.telegram.messenger'] });
+    await expect.poll(() => simulator.call('heldSettings')).toMatchObject({ directDomains: ['a.ru'], directApps: ['org.telegram.messenger'] });
   });
 
   test('telemetry failing while the exclusions are on top: nothing is told there, the settings screen tells it when back', async ({
