@@ -1,4 +1,5 @@
 import { failureText } from '../platform/failures';
+import { showNotice } from '../platform/navigation';
 import { channelTransport, type ChannelTransport } from '../platform/transport';
 import { VpnChannel } from '../service/vpn_channel';
 import { LatestWrite } from './latest_write';
@@ -48,6 +49,18 @@ export function settingWrites(): SettingWrites {
 /** The notice of a failed write of `setting`. */
 export function notSavedNotice(setting: { readonly what: string }, failure: unknown): string {
   return `Не удалось сохранить ${setting.what}: ${failureText(failure)}`;
+}
+
+/**
+ * Shows on `screen` the notice of every failed write of `settings`, whichever
+ * screen wrote it; gives the function that stops it.
+ */
+export function tellFailedWrites(
+  screen: EventTarget,
+  settings: readonly { readonly writer: Pick<LatestWrite<never>, 'watch'>; readonly what: string }[],
+): () => void {
+  const stops = settings.map((setting) => setting.writer.watch((failure) => showNotice(screen, notSavedNotice(setting, failure))));
+  return () => stops.forEach((stop) => stop());
 }
 
 /**

@@ -4,7 +4,7 @@ import { closeScreen, showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import { VpnChannel } from '../service/vpn_channel';
 import { logExportNotice } from './log_export';
-import { heldOrRead, notSavedNotice, settingWrites } from './setting_writes';
+import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 
 /** What the settings state needs from its screen. */
 export interface SettingsScreenHost extends ReactiveControllerHost, EventTarget {
@@ -22,16 +22,15 @@ export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
   _exporting = false;
   /** Why the telemetry setting could not be read; while set, the switch is unavailable. */
   _telemetryUnread: string | undefined;
-  private stopWatching: (() => void) | undefined;
+  private stopTelling: (() => void) | undefined;
 
   protected override firstShow(): void {
-    const telemetry = settingWrites().telemetry;
-    this.stopWatching = telemetry.writer.watch((failure) => showNotice(this.host, notSavedNotice(telemetry, failure)));
+    this.stopTelling = tellFailedWrites(this.host, [settingWrites().telemetry]);
     void this._load();
   }
 
   protected override removed(): void {
-    this.stopWatching?.();
+    this.stopTelling?.();
   }
 
   /**

@@ -1,10 +1,9 @@
 import type { ReactiveControllerHost } from 'lit';
 import { failureText } from '../platform/failures';
-import { showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import type { InstalledApp } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
-import { heldOrRead, notSavedNotice, settingWrites } from './setting_writes';
+import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
 
 /** A read's answer, or why it could not be read, in the words the screen shows. */
@@ -42,18 +41,16 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
   _disallowedUnread: string | undefined;
   /** Why the installed apps could not be read; while set, there are no app rows. */
   _appsUnread: string | undefined;
-  private stopWatching: (() => void)[] = [];
+  private stopTelling: (() => void) | undefined;
 
   protected override firstShow(): void {
     const writes = settingWrites();
-    this.stopWatching = [writes.directDomains, writes.directApps].map((setting) =>
-      setting.writer.watch((failure) => showNotice(this.host, notSavedNotice(setting, failure))),
-    );
+    this.stopTelling = tellFailedWrites(this.host, [writes.directDomains, writes.directApps]);
     void this._load();
   }
 
   protected override removed(): void {
-    for (const stop of this.stopWatching) stop();
+    this.stopTelling?.();
   }
 
   /**
