@@ -1,9 +1,10 @@
 /** How long an unanswered write keeps the next one waiting. */
 export const WRITE_HOLD_MS = 5000;
 
-interface SentWrite<T> {
+/** A value handed in, or one write of it: a value sent again is a write of its own. */
+interface Numbered<T> {
   readonly value: T;
-  /** Which value handed in it carries: the higher, the newer. */
+  /** Which value handed in it is: the higher, the newer. */
   readonly serial: number;
 }
 
@@ -20,15 +21,15 @@ interface SentWrite<T> {
  * out again.
  */
 export class LatestWrite<T> {
-  private newest: SentWrite<T> | undefined;
+  private newest: Numbered<T> | undefined;
   private handedIn = 0;
   /** The newest value has to go out (again). */
   private due = false;
   /** The write that keeps the next one waiting: unanswered and not yet old enough to be passed. */
-  private holding: SentWrite<T> | undefined;
+  private holding: Numbered<T> | undefined;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly inFlight = new Set<SentWrite<T>>();
-  private lastSent: SentWrite<T> | undefined;
+  private readonly inFlight = new Set<Numbered<T>>();
+  private lastSent: Numbered<T> | undefined;
   /** The last write sent carried the newest value and the service stored it. */
   private stored = false;
   private lastFailure: { readonly failure: unknown } | undefined;
@@ -69,7 +70,7 @@ export class LatestWrite<T> {
   private pump(): void {
     const newest = this.newest;
     if (!this.due || this.holding || !newest) return;
-    const sent: SentWrite<T> = { value: newest.value, serial: newest.serial };
+    const sent: Numbered<T> = { value: newest.value, serial: newest.serial };
     this.due = false;
     this.stored = false;
     this.lastFailure = undefined;
@@ -89,19 +90,20 @@ export class LatestWrite<T> {
     );
   }
 
-  private letGo(sent: SentWrite<T>): void {
+  private letGo(sent: Numbered<T>): void {
     if (this.holding !== sent) return;
     this.holding = undefined;
     this.pump();
   }
 
-  private answered(sent: SentWrite<T>, failed: { readonly failure: unknown } | undefined): void {
+  private answered(sent: Numbered<T>, failed: { readonly failure: unknown } | undefined): void {
     this.inFlight.delete(sent);
     if (this.holding === sent) {
       this.holding = undefined;
       clearTimeout(this.holdTimer);
     }
     if (sent !== this.lastSent) {
+      // Overtaken: the service may have applied it after the newer write.
       this.due = true;
     } else if (sent.serial === this.newest?.serial && !this.due) {
       if (failed) this.fail(failed);
