@@ -7,6 +7,7 @@ import { useTransport } from './transport';
 const android = new FakeAndroidSide();
 android.install();
 const { pushScreen } = await import('./navigation');
+const { NativeChannels } = await import('./native_channels');
 await import('../app/ostrel_app');
 
 let transport: FakeTransport;
@@ -81,5 +82,26 @@ describe('the app\'s return to the foreground', () => {
     transport.clearRequests();
     android.notifyListeners('App', 'resume', null);
     expect(transport.requests).toEqual([]);
+  });
+});
+
+describe('a phone build whose Android side has no NativeChannels plugin', () => {
+  test('shows the home screen, and the refused status subscription is no unhandled rejection', async () => {
+    app.remove();
+    const rejections: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => rejections.push(event.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      useTransport(NativeChannels);
+      app = document.createElement('ostrel-app') as typeof app;
+      document.body.append(app);
+      await app.updateComplete;
+      const home = app.shadowRoot!.querySelector('home-screen')!;
+      await expect.poll(() => home.shadowRoot?.querySelector('[role="status"]')?.textContent?.trim()).toBe('Зеркало закрыто');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(rejections).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 });
