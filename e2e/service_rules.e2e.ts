@@ -57,3 +57,16 @@ test('"Сменить ссылку" while the mirror is open: the app sends only
   await expect(home.statusLine).toHaveText('Зеркало закрыто');
   await expect(home.statsCard).toBeHidden();
 });
+
+test('a tunnel already up when the app starts shows the mirror open: the status listener gets the current status first', async ({
+  app,
+  home,
+  simulator,
+}) => {
+  await simulator.beforeStart(['saveLink', SAVED_LINK], ['sendStatus', 'connected']);
+  await app.start();
+  await app.advance(1000);
+  await expect(home.statusLine).toHaveText('Зеркало открыто');
+  await expect(home.mainButton).toHaveAccessibleName('Закрыть зеркало');
+  expect(await simulator.requests('queryStatus')).toEqual([]);
+});

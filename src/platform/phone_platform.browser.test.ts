@@ -39,7 +39,7 @@ async function push(screen: HTMLElement): Promise<void> {
 }
 
 describe('the phone\'s back button', () => {
-  test('closes the top screen, one at a time, and leaves the app from the home screen', async () => {
+  test("closes the top screen, one at a time, and moves the app's task back from the home screen", async () => {
     const historyLength = history.length;
     await push(document.createElement('section'));
     await push(document.createElement('article'));
@@ -51,10 +51,11 @@ describe('the phone\'s back button', () => {
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
-    expect(android.callsOf('App', 'exitApp')).toHaveLength(0);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(0);
 
     pressBack();
-    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
+    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(1);
+    expect(android.callsOf('App', 'exitApp')).toEqual([]);
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
