@@ -123,7 +123,7 @@ function readFault(fault: Record<string, unknown>): Fault {
         code: text(fault.code, '"code"'),
         message: text(fault.message, '"message"'),
         details: fault.details,
-        afterMs: fault.afterMs === undefined ? undefined : Math.max(0, number(fault.afterMs, '"afterMs"')),
+        afterMs: fault.afterMs === undefined ? undefined : numberIn(fault.afterMs, '"afterMs" of a fault', 0, LIMITS.delayMs),
         times,
       };
     case 'delay':
