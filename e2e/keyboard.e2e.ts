@@ -82,9 +82,10 @@ test.describe('focus rings are drawn in the accent colour', () => {
     await app.start();
     await page.keyboard.press('Tab');
     await expect(home.settingsButton).toBeFocused();
-    // The gear's ring lies 2 px outside the button and is 3 px wide: sample the middle of its left side.
-    const gear = (await home.root.locator('md-icon-button.settings').boundingBox())!;
-    const gearRing = { x: gear.x - 3.5, y: gear.y + gear.height / 2 };
+    // The gear's ring lies 2 px outside its 40 px disc, 4 px inside the 48 px button, and is 3 px wide:
+    // sample the middle of its left side.
+    const gear = (await home.settingsButton.boundingBox())!;
+    const gearRing = { x: gear.x + 4 - 3.5, y: gear.y + gear.height / 2 };
     expect(channelDistance(await colourAt(page, gearRing), ARGB.accent)).toBeLessThanOrEqual(TOLERANCE);
 
     await page.keyboard.press('Enter');

@@ -7,7 +7,6 @@ import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
 import { themeStyles } from './theme';
-import './top_bar';
 
 /**
  * The root of the app: the theme, the screen stack with the home screen at

@@ -18,9 +18,9 @@ test('the gear in the top right corner opens the settings, whose link change for
     pushed.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen);
   });
 
-  const gear = part<HTMLElement>(screen, 'md-icon-button.settings')!;
+  const gear = part<HTMLElement>(screen, 'button.settings')!;
   expect(gear.title).toBe('Settings');
-  expect(gear.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe('Настройки');
+  expect(gear.getAttribute('aria-label')).toBe('Настройки');
   const corner = gear.getBoundingClientRect();
   const frame = screen.getBoundingClientRect();
   expect(frame.right - corner.right).toBeLessThan(24);
@@ -43,11 +43,11 @@ test('the gear stays in its corner while a column taller than the screen is scro
   const screen = await fixture.show((state) => {
     state._subStatus = { state: 'expired', renew_url: 'https://pay', app_update: { available: true, note: 'Версия 2.0' } };
   });
-  part(screen, 'md-filled-button')!.scrollIntoView({ block: 'end' });
+  part(screen, 'button.main')!.scrollIntoView({ block: 'end' });
   const frame = screen.getBoundingClientRect();
   expect(part(screen, 'h1')!.getBoundingClientRect().bottom).toBeLessThan(frame.top);
 
-  const corner = part(screen, 'md-icon-button.settings')!.getBoundingClientRect();
+  const corner = part(screen, 'button.settings')!.getBoundingClientRect();
   expect(frame.right - corner.right).toBeLessThan(24);
   expect(corner.top - frame.top).toBeGreaterThanOrEqual(0);
   expect(corner.top - frame.top).toBeLessThan(24);
