@@ -129,6 +129,18 @@ test.describe('presses on the first frame', () => {
     await expect(home.linkField).toBeFocused();
   });
 
+  test('a press on the gear that ends after the app has drawn under the frame opens the settings', async ({ page, app, home, settings }) => {
+    const releaseApp = await openHeld(page);
+    const gear = (await firstFrame(page).locator('[data-control="settings"]').boundingBox())!;
+    await page.mouse.move(gear.x + gear.width / 2, gear.y + gear.height / 2);
+    await page.mouse.down();
+    await releaseApp();
+    await expect(home.settingsButton).toBeAttached();
+    await app.advance(1000);
+    await page.mouse.up();
+    await expect(settings.heading).toBeVisible();
+  });
+
   test('a press that slides off the button is no press, and holds the first frame until it ends', async ({ page, app, home }) => {
     const releaseApp = await openHeld(page);
     const button = (await firstFrame(page).getByText('Открыть зеркало').boundingBox())!;

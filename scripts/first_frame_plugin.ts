@@ -32,8 +32,9 @@ export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
         for (const output of Object.values(context.bundle ?? {})) {
           const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="/${output.fileName}"[^>]*>`);
           if (output.type === 'asset' && output.fileName.endsWith('.css') && sheetLink.test(page)) {
-            page = page.replace(sheetLink, () => `<style>${String(output.source)}</style>`);
-            delete context.bundle?.[output.fileName];
+            // The link stays, disabled, so it is never fetched: the loader of lazily loaded modules
+            // looks for it before it adds the sheet to the page a second time.
+            page = page.replace(sheetLink, (tag) => `<style>${String(output.source)}</style>${tag.replace('<link ', '<link disabled ')}`);
           }
           if (FIRST_FRAME_FONTS.some((font) => new RegExp(`roboto-${font}-normal-[\\w-]+\\.woff2$`).test(output.fileName))) {
             tags.push(link('preload', output.fileName, { as: 'font', type: 'font/woff2' }));

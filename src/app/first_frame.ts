@@ -54,7 +54,8 @@ export function firstFrameStyles(): string {
 #${FIRST_FRAME_ID} {
   position: absolute;
   inset: 0;
-  z-index: 1;
+  /* Above every layer of the app drawn under it (the gear's among them), so that it takes every press. */
+  z-index: 100;
   background: ${colour('screenBackground')};
   font-family: Roboto, system-ui, sans-serif;
   user-select: none;
