@@ -4,6 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
 import type { PressedControl } from '../app/early_presses';
 import { cssVariable, palette, type PaletteRole } from '../app/palette';
+import { nextTask } from '../platform/next_task';
 import { messageBound, serviceText } from '../platform/service_text';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
@@ -100,6 +101,12 @@ export class HomeScreen extends LitElement {
   /** "Продлить" is a Material button, whose code is fetched once the screen has drawn and answers presses. */
   @state() private laterControlsLoaded = laterControlsLoaded();
   private linkFieldHadFocus = false;
+
+  /** The first drawing waits for a task of its own, apart from the app's, so that input is answered in between. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
+  }
 
   override firstUpdated(): void {
     loadSettingsScreenWhenIdle();
