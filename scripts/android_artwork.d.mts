@@ -9,7 +9,9 @@ export const LAYERS: readonly Layer[];
 /** Launcher icon sizes in pixels for each density. */
 export const LEGACY_ICON_SIZES: Readonly<Record<string, number>>;
 /** The Android vector drawable of an artwork source. */
-export function vectorDrawable(svgText: string): string;
+export function vectorDrawable(svgText: string, sizeDp?: number): string;
+/** The monochrome notification icon: its source, its drawable and its size in dp. */
+export const NOTIFICATION_ICON: { readonly source: string; readonly drawable: string; readonly dp: number };
 /** The adaptive launcher icon. */
 export function adaptiveIcon(): string;
 /** A launcher icon for launchers without adaptive icons. */

@@ -1,7 +1,7 @@
 // Turns the launcher icon's vector sources (android/artwork/*.svg) into the
 // app's resources: vector drawables and the adaptive icon for Android 8 and
-// later, with a monochrome layer for themed icons, and PNG icons in every
-// density for older launchers. Its output is committed, so a build needs no
+// later, with a monochrome layer for themed icons, PNG icons in every
+// density for older launchers, and the monochrome notification icon. Its output is committed, so a build needs no
 // step of its own; run `npm run android:artwork` after changing a source.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -18,6 +18,9 @@ export const RES_DIR = join(root, 'android/app/src/main/res');
 
 /** The adaptive icon's layers, each drawn from `icon_<layer>.svg`. */
 export const LAYERS = ['background', 'foreground', 'monochrome'];
+
+/** The monochrome notification icon the VPN service shows in the status bar, 24 dp. */
+export const NOTIFICATION_ICON = { source: 'icon_notification.svg', drawable: 'drawable/ic_stat_mirror.xml', dp: 24 };
 
 /** Launcher icon sizes in pixels for each density, 48 dp each. */
 export const LEGACY_ICON_SIZES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
@@ -51,7 +54,7 @@ function parseSvg(svgText) {
  * formats draw alike: `<path>` elements with the attributes above, each with
  * an explicit `fill` (SVG fills black by default, a vector drawable not at all).
  */
-export function vectorDrawable(svgText) {
+export function vectorDrawable(svgText, sizeDp = LAYER_DP) {
   const svg = parseSvg(svgText);
   const [, , width, height] = svg.getAttribute('viewBox').split(/[\s,]+/).map(Number);
   const paths = Array.from(svg.childNodes)
@@ -70,7 +73,7 @@ export function vectorDrawable(svgText) {
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Written by scripts/android_artwork.mjs from android/artwork/; edit the source, not this file. -->\n' +
     '<vector xmlns:android="http://schemas.android.com/apk/res/android"\n' +
-    `    android:width="${LAYER_DP}dp"\n    android:height="${LAYER_DP}dp"\n` +
+    `    android:width="${sizeDp}dp"\n    android:height="${sizeDp}dp"\n` +
     `    android:viewportWidth="${width}"\n    android:viewportHeight="${height}">\n` +
     paths.join('') +
     '</vector>\n'
@@ -137,6 +140,8 @@ export async function writeArtwork() {
   const sources = await readSources();
   for (const layer of LAYERS) await writeResource(`drawable/ic_launcher_${layer}.xml`, vectorDrawable(sources[layer]));
   for (const name of ['ic_launcher', 'ic_launcher_round']) await writeResource(`mipmap-anydpi-v26/${name}.xml`, adaptiveIcon());
+  const notification = await readFile(join(ARTWORK_DIR, NOTIFICATION_ICON.source), 'utf8');
+  await writeResource(NOTIFICATION_ICON.drawable, vectorDrawable(notification, NOTIFICATION_ICON.dp));
   for (const [density, size] of Object.entries(LEGACY_ICON_SIZES)) {
     await writeResource(`mipmap-${density}/ic_launcher.png`, await legacyIcon(sources, size, 'square'));
     await writeResource(`mipmap-${density}/ic_launcher_round.png`, await legacyIcon(sources, size, 'round'));

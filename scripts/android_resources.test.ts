@@ -6,7 +6,17 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { palette } from '../src/app/palette';
-import { adaptiveIcon, LAYERS, LEGACY_ICON_SIZES, legacyIcon, readSources, RES_DIR, vectorDrawable } from './android_artwork.mjs';
+import {
+  adaptiveIcon,
+  ARTWORK_DIR,
+  LAYERS,
+  LEGACY_ICON_SIZES,
+  legacyIcon,
+  NOTIFICATION_ICON,
+  readSources,
+  RES_DIR,
+  vectorDrawable,
+} from './android_artwork.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const ROOT = join(RES_DIR, '../../../../..');
@@ -128,6 +138,31 @@ describe('Android resources', () => {
     );
     expect(launcher).toBe(true);
   });
+
+  test('nothing of the app leaves the phone in a backup or a device transfer', () => {
+    expect(androidAttribute(application, 'allowBackup')).toBe('false');
+    expect(androidAttribute(application, 'fullBackupContent')).toBe('false');
+    expect(androidAttribute(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = parseXml(join(RES_DIR, 'xml/data_extraction_rules.xml'));
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = children(rules, kind);
+      expect(section, kind).toHaveLength(1);
+      expect(children(section[0], 'include'), kind).toEqual([]);
+      const excluded = children(section[0], 'exclude').map((rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`);
+      expect(excluded.sort(), kind).toEqual(['database:.', 'external:.', 'file:.', 'root:.', 'sharedpref:.']);
+    }
+  });
+
+  test('the app may see every launchable app, opts in to predictive back and shares no files', () => {
+    const queries = children(manifest, 'queries');
+    expect(queries).toHaveLength(1);
+    const intent = children(queries[0], 'intent')[0];
+    expect(children(intent, 'action').map((action) => androidAttribute(action, 'name'))).toEqual(['android.intent.action.MAIN']);
+    expect(children(intent, 'category').map((category) => androidAttribute(category, 'name'))).toEqual(['android.intent.category.LAUNCHER']);
+    expect(androidAttribute(application, 'enableOnBackInvokedCallback')).toBe('true');
+    expect(children(manifest, 'provider')).toEqual([]);
+    expect(existsSync(join(RES_DIR, 'xml/file_paths.xml'))).toBe(false);
+  });
 });
 
 describe('launcher icon and launch screen artwork', () => {
@@ -173,6 +208,18 @@ describe('launcher icon and launch screen artwork', () => {
     expect(pictures.sort()).toEqual(expected.sort());
   });
 
+  test("the notification icon is the tool's white-only drawing of its source, 24 dp", () => {
+    const source = readFileSync(join(ARTWORK_DIR, NOTIFICATION_ICON.source), 'utf8');
+    expect(readFileSync(join(RES_DIR, NOTIFICATION_ICON.drawable), 'utf8')).toBe(vectorDrawable(source, 24));
+    const drawable = parseXml(join(RES_DIR, NOTIFICATION_ICON.drawable));
+    expect(androidAttribute(drawable, 'width')).toBe('24dp');
+    const colours = children(drawable, 'path').flatMap((path) =>
+      ['fillColor', 'strokeColor'].map((attribute) => androidAttribute(path, attribute)).filter((colour) => colour !== null && colour !== ''),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(colour!.toUpperCase()).toBe('#FFFFFF');
+  });
+
   test('the PNG icons for older launchers show the current artwork at 48 dp in every density', async () => {
     const sources = await readSources();
     const pixels = async (png: Buffer | string) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -201,12 +248,35 @@ describe('Android build', () => {
   const buildGradle = readFileSync(join(APP_DIR, 'build.gradle'), 'utf8');
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 
-  test("versionName and versionCode are taken from package.json's version, which fits the versionCode rule", () => {
+  test("versionName and versionCode are taken from package.json's version, read so the configuration cache tracks it", () => {
     expect(buildGradle).toMatch(/^\s*versionName appVersion$/m);
     expect(buildGradle).toMatch(/^\s*versionCode appVersionCode$/m);
+    expect(buildGradle).toMatch(/providers\.fileContents\(rootProject\.layout\.projectDirectory\.file\('\.\.\/package\.json'\)\)/);
+    expect(buildGradle).not.toMatch(/JsonSlurper\(\)\.parse\(/);
+  });
+
+  // A prerelease would share its release's versionCode, so the rule refuses it.
+  test.each([
+    ['0.1.0', true],
+    ['12.99.99', true],
+    ['1.2.0-beta.1', false],
+    ['1.2.0-rc1', false],
+    ['1.100.0', false],
+    ['1.2', false],
+  ])('the versionCode rule takes %s: %s', (candidate, taken) => {
     const rule = /appVersion =~ \/(.+)\/$/m.exec(buildGradle)?.[1];
     expect(rule).toBeDefined();
-    expect(version).toMatch(new RegExp(rule!));
+    expect(new RegExp(rule!).test(candidate)).toBe(taken);
+    expect(new RegExp(rule!).test(version)).toBe(true);
+  });
+
+  test('the app builds for API level 36 with Android Gradle plugin 8.10', () => {
+    const variables = readFileSync(join(ROOT, 'android/variables.gradle'), 'utf8');
+    expect(variables).toMatch(/^\s*compileSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*targetSdkVersion = 36$/m);
+    expect(readFileSync(join(ROOT, 'android/build.gradle'), 'utf8')).toMatch(/com\.android\.tools\.build:gradle:8\.10\.\d+'/);
+    // Android Gradle plugin 8.10 needs Gradle 8.11.1 or later.
+    expect(readFileSync(join(ROOT, 'android/gradle/wrapper/gradle-wrapper.properties'), 'utf8')).toMatch(/gradle-8\.(1[1-9]|[2-9]\d)(\.\d+)?-all\.zip/);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NEED_HTTPS_MESSAGE, NEED_LINK_MESSAGE, type _HomeScreenState } from './home_screen_state';
-import { elapse, settle, showHomeScreen, STATUS } from './testing/home_state_harness';
+import { elapse, settle, showHomeScreen, STATUS, type HomeHarness } from './testing/home_state_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -343,13 +343,22 @@ describe('the saved link and late answers', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  test('flags asked before a connect and answered after the read that followed it are dropped', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', false).hold('hasSavedSub'));
+  test.each([
+    {
+      connect: 'a press',
+      start: async (state: _HomeScreenState) => {
+        state._linkInput = 'https://sub.example/k';
+        await state._toggle();
+      },
+    },
+    { connect: 'the reconnect at start', start: () => elapse(1_500) },
+  ])('flags asked before $connect connected and answered after the read that followed it are dropped', async ({ start }) => {
+    const { fake, state } = await showHomeScreen((fake) => fake.answer('hasSavedConfig', false).hold('hasSavedSub').answer('shouldAutoReconnect', true));
     const askedBefore = fake.takeHeld('hasSavedSub');
-    state._linkInput = 'https://sub.example/k';
     fake.answer('hasSavedConfig', true);
-    await state._toggle();
+    await start(state);
     await settle();
+    expect(fake.count('connectSub')).toBe(1);
     fake.takeHeld('hasSavedSub').reply(true);
     await settle();
     askedBefore.reply(false);
@@ -402,5 +411,87 @@ describe('the saved link and late answers', () => {
     expect(state._busy).toBe(false);
     expect(state._linkInput).toBe('');
     expect([state._hasSavedConfig, state._hasSavedSub]).toEqual(flags);
+  });
+});
+
+describe('replies overtaken by a newer action of the user', () => {
+  const expired = '{"state":"expired"}';
+
+  /** The user presses the main button again, and the service brings the tunnel up. */
+  async function openAgain({ fake, state }: HomeHarness, link = ''): Promise<void> {
+    state._linkInput = link;
+    await state._toggle();
+    fake.emit(STATUS, 'connecting');
+    fake.emit(STATUS, 'connected');
+    await settle();
+  }
+
+  test('a slow "disconnect" after the user opened the mirror again leaves the open mirror', async () => {
+    const harness = await showHomeScreen((fake) => fake.hold('disconnect'));
+    const { fake, state } = harness;
+    fake.emit(STATUS, 'connected');
+    const closing = state._toggle();
+    fake.emit(STATUS, 'disconnected');
+    await openAgain(harness, 'https://sub.example/k');
+    fake.emit(STATUS, 'stats|10|1|1|5');
+
+    fake.takeHeld('disconnect').reply();
+    await closing;
+    expect(state._status).toBe('connected');
+    expect(state._stats?.uptimeSec).toBe(10n);
+    expect(state._inLoader).toBe(true);
+  });
+
+  test('a slow "clearSavedConfig" after the user connected with a new link keeps the connection and asks for the flags again', async () => {
+    const harness = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('clearSavedConfig'));
+    const { fake, state } = harness;
+    fake.emit(STATUS, 'connected');
+    const forgetting = state._forgetLink();
+    fake.emit(STATUS, 'disconnected');
+    await openAgain(harness, 'https://sub.example/new');
+    fake.clearRequests();
+
+    fake.takeHeld('clearSavedConfig').reply();
+    await forgetting;
+    await settle();
+    expect(state._status).toBe('connected');
+    expect(state._busy).toBe(false);
+    expect([state._hasSavedConfig, state._hasSavedSub]).toEqual([true, true]);
+    expect(fake.methods()).toEqual(['hasSavedConfig', 'hasSavedSub']);
+  });
+
+  test('the expiry poll\'s slow "disconnect" after the user renewed and reconnected leaves the open mirror', async () => {
+    const harness = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('disconnect'));
+    const { fake, state } = harness;
+    fake.emit(STATUS, 'connected');
+    fake.answer('getSubscriptionStatus', expired);
+    const stopping = state._pollSubscription();
+    await settle();
+    fake.emit(STATUS, 'disconnected');
+    fake.answer('getSubscriptionStatus', '{"state":"active"}');
+    await openAgain(harness);
+
+    fake.takeHeld('disconnect').reply();
+    await stopping;
+    expect(state._status).toBe('connected');
+    expect(state._subStatus).toEqual({ state: 'active' });
+  });
+
+  test.each(['fails', 'succeeds'])('a connect that %s after the user pressed again leaves the later press alone', async (outcome) => {
+    const { fake, state } = await showHomeScreen((fake) => fake.hold('connectSub'));
+    state._linkInput = 'https://sub.example/first';
+    const first = state._toggle();
+    fake.emit(STATUS, 'error: tun_failed');
+    state._linkInput = 'https://sub.example/second';
+    void state._toggle();
+
+    const reply = fake.takeHeld('connectSub');
+    if (outcome === 'fails') reply.fail('tun_failed', 'no route');
+    else reply.reply();
+    await first;
+    expect(state._status).toBe('error: tun_failed');
+    expect(state._busy).toBe(true);
+    expect(state._inLoader).toBe(true);
+    expect(state._linkInput).toBe('https://sub.example/second');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VpnStats } from '../service/vpn_stats';
-import { createHomeState, elapse, settle, showHomeScreen, STATUS } from './testing/home_state_harness';
+import type { _HomeScreenState } from './home_screen_state';
+import { createHomeState, elapse, settle, showHomeScreen, STATUS, type HomeHarness } from './testing/home_state_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,6 +13,7 @@ afterEach(() => {
 });
 
 const statsLine = 'stats|61|1024|2048|35';
+const nowMicros = () => Date.now() * 1000;
 
 describe('first show', () => {
   test('starts nothing before it and sends the first requests in order', async () => {
@@ -86,6 +88,7 @@ describe('status listener', () => {
     { event: 'connecting', status: 'connecting', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: true },
     { event: 'disconnected', status: 'disconnected', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: false },
     { event: 'error: device_limit', status: 'error: device_limit', busy: false, deviceLimit: true, statsKept: false, newStats: false, loader: false },
+    { event: 'error: device_limit_soon', status: 'error: device_limit_soon', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: false },
     { event: 'error: tun_failed', status: 'error: tun_failed', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: false },
     { event: 'errorless', status: 'errorless', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: false },
     { event: 'Error: x', status: 'Error: x', busy: false, deviceLimit: false, statsKept: false, newStats: false, loader: true },
@@ -187,10 +190,13 @@ describe('polls', () => {
     fake.emit(STATUS, 'connecting');
     await settle();
     fake.clearRequests();
-    await elapse(60_000);
+    await elapse(3_000);
+    const firstAsked = state._connectingSince;
+    expect(firstAsked).toBe(nowMicros());
+    await elapse(57_000);
     expect(fake.count('queryStatus')).toBe(20);
     expect(state._status).toBe('connecting');
-    expect(state._connectingSince).toBeDefined();
+    expect(state._connectingSince).toBe(firstAsked);
   });
 
   test('busy without any status event: quiet in the grace window, then asks, then frees after more than 15 s', async () => {
@@ -267,32 +273,66 @@ describe('polls', () => {
   });
 
   test.each([
-    { order: ['first', 'second'], shown: ['blocks_us', 'offline'] },
-    { order: ['second', 'first'], shown: ['offline', 'offline'] },
-  ])('no-channel ticks do not wait for each other; answering $order, the later tick\'s reason stays', async ({ order, shown }) => {
-    const { fake, state } = await showHomeScreen((fake) => fake.hold('getSelectorState'));
-    fake.emit(STATUS, 'connected');
-    await elapse(10_000);
-    const ticks = { first: fake.takeHeld('getSelectorState'), second: fake.takeHeld('getSelectorState') };
-    const reasons = { first: 'blocks_us', second: 'offline' };
-    const seen: (string | undefined)[] = [];
-    for (const tick of order as (keyof typeof ticks)[]) {
-      ticks[tick].reply(JSON.stringify({ no_channel: reasons[tick] }));
-      await settle();
-      seen.push(state._noChannel);
-    }
-    expect(seen).toEqual(shown);
-  });
-
-  test('a reason asked while connected and answered after a tick found the tunnel down is dropped', async () => {
+    { after: 'a tick found the tunnel down', events: ['disconnected'], wait: 5_000 },
+    { after: 'the next connection came up', events: ['disconnected', 'connecting', 'connected'], wait: 0 },
+  ])('a reason asked while connected and answered after $after is dropped', async ({ events, wait }) => {
     const { fake, state } = await showHomeScreen((fake) => fake.hold('getSelectorState'));
     fake.emit(STATUS, 'connected');
     await elapse(5_000);
-    fake.emit(STATUS, 'disconnected');
-    await elapse(5_000);
-    fake.takeHeld('getSelectorState').reply('{"no_channel":"offline"}');
+    for (const event of events) fake.emit(STATUS, event);
+    await elapse(wait);
+    fake.takeHeld('getSelectorState').reply('{"no_channel":"whitelist"}');
     await settle();
     expect(state._noChannel).toBeUndefined();
+  });
+});
+
+describe('overlapping reads of one record', () => {
+  const readers = {
+    selector: {
+      method: 'getSelectorState',
+      values: ['blocks_us', 'offline'],
+      begin: async ({ fake }: HomeHarness) => {
+        fake.emit(STATUS, 'connected');
+        await elapse(10_000);
+      },
+      reply: (value: string) => JSON.stringify({ no_channel: value }),
+      shown: (state: _HomeScreenState) => state._noChannel,
+    },
+    subscription: {
+      method: 'getSubscriptionStatus',
+      values: ['grace', 'active'],
+      begin: async ({ fake, state }: HomeHarness) => {
+        fake.takeHeld('getSubscriptionStatus').reply('{}');
+        await settle();
+        void state._pollSubscription();
+        void state._pollSubscription();
+      },
+      reply: (value: string) => JSON.stringify({ state: value }),
+      shown: (state: _HomeScreenState) => state._subStatus.state,
+    },
+  };
+
+  const orders = { 'as they started': [0, 1], 'the later first': [1, 0] };
+
+  test.each([
+    { reader: 'selector', answering: 'as they started' },
+    { reader: 'selector', answering: 'the later first' },
+    { reader: 'subscription', answering: 'as they started' },
+    { reader: 'subscription', answering: 'the later first' },
+  ] as const)('$reader reads answering $answering: each answer applies as it arrives', async ({ reader: name, answering }) => {
+    const reader = readers[name];
+    const order = orders[answering];
+    const harness = await showHomeScreen((fake) => fake.hold(reader.method));
+    await reader.begin(harness);
+    const reads = [harness.fake.takeHeld(reader.method), harness.fake.takeHeld(reader.method)];
+    const seen: unknown[] = [];
+    for (const read of order) {
+      reads[read].reply(reader.reply(reader.values[read]));
+      await settle();
+      seen.push(reader.shown(harness.state));
+    }
+    expect(seen).toEqual(order.map((read) => reader.values[read]));
   });
 });
 
@@ -350,40 +390,29 @@ describe('subscription poll', () => {
     expect(state._subStatus).toBe(before);
   });
 
-  test.each([
-    { order: ['older', 'newer'], shown: ['grace', 'active'] },
-    { order: ['newer', 'older'], shown: ['active', 'active'] },
-  ])('overlapping polls answering $order: the later-started read\'s record stays', async ({ order, shown }) => {
+  test('an expired record answered after a later read still closes the tunnel, and its record stays', async () => {
     const { fake, state } = await showHomeScreen((fake) => fake.hold('getSubscriptionStatus'));
-    fake.takeHeld('getSubscriptionStatus').reply('{}');
-    await settle();
-    void state._pollSubscription();
-    void state._pollSubscription();
-    const reads = { older: fake.takeHeld('getSubscriptionStatus'), newer: fake.takeHeld('getSubscriptionStatus') };
-    const states = { older: 'grace', newer: 'active' };
-    const seen: unknown[] = [];
-    for (const read of order as (keyof typeof reads)[]) {
-      reads[read].reply(JSON.stringify({ state: states[read] }));
-      await settle();
-      seen.push(state._subStatus.state);
-    }
-    expect(seen).toEqual(shown);
-  });
-
-  test('an expired record that loses to a later read during its disconnect still closes the tunnel, keeping the later record', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.hold('disconnect'));
     fake.emit(STATUS, 'connected');
-    fake.answer('getSubscriptionStatus', expired);
-    const stopping = state._pollSubscription();
+    void state._pollSubscription();
+    void state._pollSubscription();
+    const [older, newer] = [fake.takeHeld('getSubscriptionStatus'), fake.takeHeld('getSubscriptionStatus')];
+    newer.reply('{"state":"active"}');
+    await settle();
+    older.reply(expired);
     await settle();
     expect(fake.count('disconnect')).toBe(1);
-    fake.answer('getSubscriptionStatus', '{"state":"active"}');
-    await state._pollSubscription();
-    expect(state._subStatus).toEqual({ state: 'active' });
-    fake.takeHeld('disconnect').reply();
-    await stopping;
     expect(state._status).toBe('error: subscription_expired');
-    expect(state._subStatus).toEqual({ state: 'active' });
+    expect(state._subStatus.state).toBe('expired');
+  });
+
+  test.each(['Expired', 'EXPIRED', 'expired '])('a state of "%s" is not "expired": no disconnect', async (text) => {
+    const { fake, state } = await showHomeScreen();
+    fake.emit(STATUS, 'connected');
+    fake.answer('getSubscriptionStatus', JSON.stringify({ state: text }));
+    await state._pollSubscription();
+    expect(fake.count('disconnect')).toBe(0);
+    expect(state._status).toBe('connected');
+    expect(state._subStatus.state).toBe(text);
   });
 
   test('a failed request keeps the last record', async () => {

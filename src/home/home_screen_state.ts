@@ -90,10 +90,16 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   private statusSubscription: StreamSubscription | undefined;
   /** Statistics can arrive far faster than frames; their redraws are folded to one per frame. */
   private readonly statsRedraw = new FrameRedraw(() => this.host.requestUpdate());
-  // Overlapping reads answer in any order; an answer older than what is shown is dropped.
+  /** Reads of the saved-link flags that started before the app's own change of the saved link answer too late. */
   private readonly savedLinkReads = new ReadOrder();
-  private readonly subscriptionReads = new ReadOrder();
-  private readonly selectorReads = new ReadOrder();
+  /**
+   * Counts the user's actions and the reconnect at start. The reply to one
+   * that a later one has overtaken changes nothing on screen: the later one
+   * decides what the screen shows.
+   */
+  private actions = 0;
+  /** Counts the starts of the tunnel, so that news of one connection is not shown in the next. */
+  private connections = 0;
 
   constructor(host: ReactiveControllerHost & EventTarget, options: HomeScreenStateOptions = {}) {
     super(host);
@@ -148,27 +154,27 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /**
    * Reads the subscription record; stops the tunnel when it is connected and
-   * the subscription expired. A record that arrives after the answer of a
-   * later read is dropped.
+   * the subscription expired. Overlapping polls apply their records as they
+   * arrive. A stop that the user's own action overtakes changes nothing.
    */
   async _pollSubscription(): Promise<void> {
-    const read = this.subscriptionReads.start();
     let record: SubscriptionStatus;
     try {
       record = await VpnChannel.getSubscriptionStatus();
     } catch {
       return;
     }
-    if (!this.mounted || !this.subscriptionReads.answered(read)) return;
+    if (!this.mounted) return;
     if (this._connected && textOf(record, 'state') === 'expired') {
+      const action = this.actions;
       try {
         await VpnChannel.disconnect();
       } catch {
         return;
       }
-      if (!this.mounted) return;
+      if (!this.mounted || action !== this.actions) return;
       this.setState(() => {
-        if (this.subscriptionReads.isNewest(read)) this._subStatus = record;
+        this._subStatus = record;
         this._status = 'error: subscription_expired';
         this._stats = undefined;
       });
@@ -181,8 +187,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /**
    * Reads both saved-link flags; a failure of either keeps both as they were.
-   * The answers are dropped when the saved link changed after the read
-   * started, or when a later read has answered first.
+   * The answers are dropped when the app changed the saved link after the
+   * read started.
    */
   async _refreshSavedConfig(): Promise<void> {
     const read = this.savedLinkReads.start();
@@ -194,7 +200,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     } catch {
       return;
     }
-    if (!this.mounted || !this.savedLinkReads.answered(read)) return;
+    if (!this.mounted || !this.savedLinkReads.isCurrent(read)) return;
     this.setState(() => {
       this._hasSavedConfig = hasConfig;
       this._hasSavedSub = hasSub;
@@ -216,8 +222,9 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   /** The main button: closes an open mirror, otherwise opens it from the link field or the saved link. */
   async _toggle(): Promise<void> {
     if (this._busy || this._connecting) return;
+    const action = ++this.actions;
     if (this._connected) {
-      await this.closeMirror();
+      await this.closeMirror(action);
       return;
     }
     const link = this._linkInput.trim();
@@ -243,7 +250,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       await this.sendConnect(link);
       this.savedLinkReads.changed();
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.mounted || action !== this.actions) return;
       this.setState(() => {
         this._busy = false;
         this._status = `error: ${failureText(error)}`;
@@ -251,7 +258,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       });
       return;
     }
-    if (this.mounted && link !== '') {
+    // A link typed since, for a later press, stays in the field.
+    if (this.mounted && link !== '' && this._linkInput.trim() === link) {
       this.setState(() => {
         this._linkInput = '';
       });
@@ -268,6 +276,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /** Makes the service forget its saved configuration and subscription, whatever else runs. */
   async _forgetLink(): Promise<void> {
+    const action = ++this.actions;
     this.setState(() => {
       this._busy = true;
     });
@@ -275,7 +284,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       await VpnChannel.clearSavedConfig();
       this.savedLinkReads.changed();
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.mounted || action !== this.actions) return;
       this.setState(() => {
         this._busy = false;
         this._status = `error: ${failureText(error)}`;
@@ -283,6 +292,11 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       return;
     }
     if (!this.mounted) return;
+    if (action !== this.actions) {
+      // A later action may have saved a link again: the service tells.
+      void this._refreshSavedConfig();
+      return;
+    }
     this.setState(() => {
       this._busy = false;
       this._status = 'disconnected';
@@ -308,6 +322,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     VpnChannel.queryStatus().catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     if (!this.mounted || this._busy || this._connected || this._connecting) return;
+    const action = ++this.actions;
     this._markOp();
     this.setState(() => {
       this._busy = true;
@@ -317,7 +332,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       await VpnChannel.connectSub('', 'velk_autoreconnect');
       this.savedLinkReads.changed();
     } catch {
-      if (!this.mounted) return;
+      if (!this.mounted || action !== this.actions) return;
       this.setState(() => {
         this._busy = false;
         this._cancelLoader();
@@ -375,7 +390,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this._loaderUntil = undefined;
   }
 
-  private async closeMirror(): Promise<void> {
+  private async closeMirror(action: number): Promise<void> {
     this.setState(() => {
       this._markOp();
       this._cancelLoader();
@@ -387,7 +402,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       // The next status event or the status poll's 15 s rule frees the button.
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || action !== this.actions) return;
     this.setState(() => {
       this._busy = false;
       this._status = 'disconnected';
@@ -426,6 +441,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       if (text !== 'connected') this._stats = undefined;
       if (text.startsWith('error') || text === 'disconnected') this._cancelLoader();
       if (nowActive && !wasActive) {
+        this.connections++;
         void this._refreshSavedConfig();
         void this._pollSubscription();
         this._refreshAvailable = false;
@@ -454,17 +470,25 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   private async noChannelTick(): Promise<void> {
     if (!this.mounted) return;
-    const read = this.selectorReads.start();
-    let reason: string | undefined;
-    if (this._connected) {
-      try {
-        const selector = await VpnChannel.getSelectorState();
-        reason = optionalTextOf(selector, 'no_channel') || undefined;
-      } catch {
-        reason = undefined;
-      }
+    if (!this._connected) {
+      this.showNoChannel(undefined);
+      return;
     }
-    if (!this.mounted || !this.selectorReads.answered(read) || reason === this._noChannel) return;
+    const connection = this.connections;
+    let reason: string | undefined;
+    try {
+      const selector = await VpnChannel.getSelectorState();
+      reason = optionalTextOf(selector, 'no_channel') || undefined;
+    } catch {
+      reason = undefined;
+    }
+    // The reason of a connection that has ended since is not shown over the next one.
+    if (!this.mounted || connection !== this.connections || !(this._connected || this._connecting)) return;
+    this.showNoChannel(reason);
+  }
+
+  private showNoChannel(reason: string | undefined): void {
+    if (reason === this._noChannel) return;
     this.setState(() => {
       this._noChannel = reason;
     });

@@ -100,6 +100,29 @@ describe('the loader card over time', () => {
     expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0, 0));
   });
 
+  test('after the wall clock is set back or on, the next step puts bar and message on the window again', async () => {
+    const loader = await openWindow();
+    const nextStep = () => {
+      vi.advanceTimersToNextTimer();
+      return shown(loader);
+    };
+    vi.advanceTimersByTime(2100);
+    expect(shown(loader)).toEqual(showing('Подбираем быстрые пути…', 0.3, 0.3));
+
+    // Set back 10 s: the window starts 7.2 s after the next step, and the bar waits empty for it.
+    vi.setSystemTime(Date.now() - 10_000);
+    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0, 0));
+    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0, 0));
+    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0.1, 0.1));
+
+    // Set on 3 s: the step due at 1.4 s comes at 4.4 s of the window.
+    vi.setSystemTime(Date.now() + 3_000);
+    expect(nextStep()).toEqual(showing('Стабилизируем соединение…', 4400 / 7000, 0.6));
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(nextStep()).toEqual(showing('Почти готово…', 1, 1));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('announces the bar in tenths as its timer steps, waking the page only for those', async () => {
     const loader = await openWindow();
     const announced: number[] = [];

@@ -13,6 +13,11 @@ const RING_SIZE = 64;
  */
 const STEPS = 10;
 const STEP_MS = LOADER_WINDOW_MS / STEPS;
+/**
+ * How far the bar may stray from the window before a step sets it right. The bar runs on the page's
+ * steady clock and the window on the wall clock; they part only when the wall clock is set.
+ */
+const BAR_SLACK_MS = 50;
 
 /** A value that runs from 0 to 1 with the clock. */
 export interface SpinValue {
@@ -24,10 +29,11 @@ export interface SpinValue {
  * window passes, and a bar that fills in seven seconds.
  *
  * The ring is painted once and turned, and the bar filled, by animations the
- * compositor runs without the page: they are set to the spin's phase and the
- * window's progress whenever the card is laid out. The page itself only
- * wakes every tenth of the window, on a timer, to move the message on and
- * to tell assistive technology how full the bar is.
+ * compositor runs without the page: the ring is set to the spin's phase
+ * whenever the card is laid out. The page itself only wakes every tenth of
+ * the window, on a timer, to move the message on, to tell assistive
+ * technology how full the bar is, and to set the bar back on the window when
+ * the wall clock has jumped.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
@@ -127,12 +133,12 @@ export class WakeUpLoader extends LitElement {
   }
 
   /**
-   * Sets the animations to the spin and the window as they stand now, and the next step's timer. Only
-   * here: setting an animation's time hands it to the compositor afresh, which costs a frame of the page.
+   * Sets the animations to the spin and the window as they stand now, and the next step's timer. The
+   * card is being laid out anyway, so the bar is set even where it has not strayed.
    */
   private follow(): void {
     if (this.turning) this.turning.currentTime = (this.spin?.value ?? 0) * SPIN_PERIOD_MS;
-    if (this.filling) this.filling.currentTime = _loaderProgress(this.loaderUntil, nowMicros()) * LOADER_WINDOW_MS;
+    if (this.filling) this.filling.currentTime = barTime(this.loaderUntil, nowMicros());
     this.showStep();
   }
 
@@ -144,10 +150,21 @@ export class WakeUpLoader extends LitElement {
     this.showMessage(loaderMessageIndex(progress));
     // The window's elapsed milliseconds are whole, so the tenth is found without rounding errors.
     this.showValueNow(Math.floor(Math.round(progress * LOADER_WINDOW_MS) / STEP_MS) / STEPS);
+    this.setBarBack(now);
     if (progress >= 1 || this.loaderUntil === undefined) return;
     const elapsedMs = LOADER_WINDOW_MS - Math.trunc((this.loaderUntil - now) / 1000);
     const nextStepMs = elapsedMs < 0 ? 0 : (Math.floor(elapsedMs / STEP_MS) + 1) * STEP_MS;
     this.step = setTimeout(() => this.showStep(), nextStepMs - elapsedMs);
+  }
+
+  /**
+   * Sets the bar back on the window when it has strayed from it, after the wall clock was set. Only
+   * then: setting an animation's time hands it to the compositor afresh, which costs a frame of the page.
+   */
+  private setBarBack(now: number): void {
+    if (!this.filling) return;
+    const time = barTime(this.loaderUntil, now);
+    if (Math.abs(Number(this.filling.currentTime ?? 0) - time) > BAR_SLACK_MS) this.filling.currentTime = time;
   }
 
   private showMessage(index: number): void {
@@ -174,6 +191,16 @@ export class WakeUpLoader extends LitElement {
     context.setTransform(scale, 0, 0, scale, 0, 0);
     new _RingPainter(0).paint(context, RING_SIZE);
   }
+}
+
+/**
+ * The bar animation's time for the window at `now`: the window's elapsed milliseconds, at most its
+ * length. Before the window's start (a clock set back) it is negative, so the bar shows empty until
+ * the start comes, and fills from there.
+ */
+function barTime(loaderUntil: number | undefined, now: number): number {
+  if (loaderUntil === undefined) return LOADER_WINDOW_MS;
+  return Math.min(LOADER_WINDOW_MS, LOADER_WINDOW_MS - Math.trunc((loaderUntil - now) / 1000));
 }
 
 /** The loader card for the home screen's middle block. */

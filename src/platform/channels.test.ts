@@ -155,6 +155,51 @@ describe('EventChannel', () => {
     expect(errors.map(failureText)).toEqual(['7: {"toString":null}', 'error: ["a",1]']);
   });
 
+  test('no event is handled after cancel, also while the native side is still letting the listener go', async () => {
+    let send: (event: ChannelEvent) => void = () => {};
+    useTransport({
+      invoke: () => Promise.resolve({}),
+      addListener: (_channel, listener) => {
+        send = listener;
+        return Promise.resolve({ remove: () => new Promise<void>(() => {}) });
+      },
+    });
+    const handled = vi.fn();
+    const subscription = new EventChannel(name).listen(handled, handled);
+    await settle();
+    send({ event: 'connecting' });
+    subscription.cancel();
+    send({ event: 'connected' });
+    send({ error: { code: 'stream_broken' } });
+    expect(handled.mock.calls).toEqual([['connecting']]);
+  });
+
+  test.each<[string, () => ChannelTransport, { code: string; message: string }]>([
+    [
+      'no plugin implements the channels',
+      () => registerPlugin<ChannelTransport>('AbsentNativeChannels'),
+      { code: 'UNIMPLEMENTED', message: '"AbsentNativeChannels" plugin is not implemented on web' },
+    ],
+    [
+      'the transport throws',
+      () => ({
+        invoke: () => Promise.resolve({}),
+        addListener: () => {
+          throw new Error('bridge gone');
+        },
+      }),
+      { code: 'error', message: 'bridge gone' },
+    ],
+  ])('a subscription refused because %s reaches the error path, not an unhandled rejection', async (_case, transport, failure) => {
+    useTransport(transport());
+    const errors: PlatformException[] = [];
+    new EventChannel(name).listen(() => {}, (error) => errors.push(error));
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(PlatformException);
+    expect(errors[0]).toMatchObject(failure);
+  });
+
   test('cancel stops delivery and removes the listener, also before it was registered', async () => {
     const onData = vi.fn();
     const early = new EventChannel(name).listen(onData, onData);

@@ -1,3 +1,4 @@
+import { bridgeFailure } from './bridge_failure';
 import { PlatformException, valueText } from './failures';
 import { channelTransport, type ChannelEvent, type ListenerHandle } from './transport';
 
@@ -13,7 +14,8 @@ export class EventChannel {
 
   /**
    * Delivers each event value to `onData` and each error sent on the stream to
-   * `onError`; an error does not end the subscription.
+   * `onError`; an error does not end the subscription. A subscription the
+   * native side refuses (no plugin, no stream) is told to `onError` as well.
    */
   listen(onData: (value: unknown) => void, onError: (error: PlatformException) => void): StreamSubscription {
     let cancelled = false;
@@ -27,12 +29,19 @@ export class EventChannel {
       }
       onData(message?.event ?? null);
     };
-    void channelTransport()
-      .addListener(this.name, deliver)
-      .then((registered) => {
-        handle = registered;
-        if (cancelled) void handle.remove();
-      });
+    const refused = (error: unknown) => {
+      if (!cancelled) onError(bridgeFailure(error));
+    };
+    let registering: Promise<ListenerHandle>;
+    try {
+      registering = channelTransport().addListener(this.name, deliver);
+    } catch (error) {
+      registering = Promise.reject(error);
+    }
+    registering.then((registered) => {
+      handle = registered;
+      if (cancelled) void handle.remove();
+    }, refused);
     return {
       cancel: () => {
         cancelled = true;

@@ -1,11 +1,6 @@
-import { MissingPluginException, PlatformException, valueText } from './failures';
+import { bridgeFailure } from './bridge_failure';
+import { MissingPluginException, type PlatformException } from './failures';
 import { channelTransport } from './transport';
-
-interface BridgeError {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
 
 /** A named request/response channel to native code. */
 export class MethodChannel {
@@ -29,11 +24,8 @@ export class MethodChannel {
     return result === undefined ? null : result;
   }
 
-  private toFailure(method: string, error: unknown): Error {
-    const bridgeError = (typeof error === 'object' && error !== null ? error : {}) as BridgeError;
-    const code = typeof bridgeError.code === 'string' ? bridgeError.code : 'error';
-    if (code === 'UNIMPLEMENTED') return new MissingPluginException(method, this.name);
-    const message = typeof bridgeError.message === 'string' ? bridgeError.message : valueText(error);
-    return new PlatformException(code, message, bridgeError.data ?? null);
+  private toFailure(method: string, error: unknown): PlatformException | MissingPluginException {
+    const failure = bridgeFailure(error);
+    return failure.code === 'UNIMPLEMENTED' ? new MissingPluginException(method, this.name) : failure;
   }
 }

@@ -7,6 +7,7 @@ import { useTransport } from './transport';
 const android = new FakeAndroidSide();
 android.install();
 const { pushScreen } = await import('./navigation');
+const { NativeChannels } = await import('./native_channels');
 await import('../app/ostrel_app');
 
 let transport: FakeTransport;
@@ -38,7 +39,7 @@ async function push(screen: HTMLElement): Promise<void> {
 }
 
 describe('the phone\'s back button', () => {
-  test('closes the top screen, one at a time, and leaves the app from the home screen', async () => {
+  test("closes the top screen, one at a time, and moves the app's task back from the home screen", async () => {
     const historyLength = history.length;
     await push(document.createElement('section'));
     await push(document.createElement('article'));
@@ -50,10 +51,11 @@ describe('the phone\'s back button', () => {
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
-    expect(android.callsOf('App', 'exitApp')).toHaveLength(0);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(0);
 
     pressBack();
-    await expect.poll(() => android.callsOf('App', 'exitApp')).toHaveLength(1);
+    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(1);
+    expect(android.callsOf('App', 'exitApp')).toEqual([]);
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
@@ -81,5 +83,26 @@ describe('the app\'s return to the foreground', () => {
     transport.clearRequests();
     android.notifyListeners('App', 'resume', null);
     expect(transport.requests).toEqual([]);
+  });
+});
+
+describe('a phone build whose Android side has no NativeChannels plugin', () => {
+  test('shows the home screen, and the refused status subscription is no unhandled rejection', async () => {
+    app.remove();
+    const rejections: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => rejections.push(event.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      useTransport(NativeChannels);
+      app = document.createElement('ostrel-app') as typeof app;
+      document.body.append(app);
+      await app.updateComplete;
+      const home = app.shadowRoot!.querySelector('home-screen')!;
+      await expect.poll(() => home.shadowRoot?.querySelector('[role="status"]')?.textContent?.trim()).toBe('Зеркало закрыто');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(rejections).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 });

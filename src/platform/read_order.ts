@@ -1,16 +1,16 @@
 /**
- * Orders the answers of overlapping reads of one value held by the service.
- * Each read takes a ticket when it starts. Its answer may be shown only if no
- * read started later has answered first, and if the app has not changed the
- * value since the read started: an answer that lands late then tells of an
- * older state and is dropped.
+ * Tells which reads of one value held by the service started before the app
+ * itself last changed that value. The service answers every read with the
+ * value as it stands when it answers, so answers apply as they arrive and the
+ * read that finishes last wins; only a read started before the app's own
+ * change may have been answered before the service made it, and its answer
+ * would undo the change on screen.
  */
 export class ReadOrder {
   private started = 0;
-  private newestAnswered = 0;
   private changedAfter = 0;
 
-  /** Starts a read; its ticket orders its answer among the others. */
+  /** Starts a read; its ticket places it before or after the app's changes. */
   start(): number {
     return ++this.started;
   }
@@ -20,22 +20,8 @@ export class ReadOrder {
     this.changedAfter = this.started;
   }
 
-  /**
-   * Records the answer of the read `ticket`; true when it is the newest news
-   * of the value and may be shown.
-   */
-  answered(ticket: number): boolean {
-    if (!this.isCurrent(ticket) || ticket < this.newestAnswered) return false;
-    this.newestAnswered = ticket;
-    return true;
-  }
-
-  /** True while `ticket`'s answer is the newest one shown and no change came after its read. */
-  isNewest(ticket: number): boolean {
-    return this.isCurrent(ticket) && ticket === this.newestAnswered;
-  }
-
-  private isCurrent(ticket: number): boolean {
+  /** True unless the app changed the value after the read `ticket` started. */
+  isCurrent(ticket: number): boolean {
     return ticket > this.changedAfter;
   }
 }

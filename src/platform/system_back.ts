@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 
 /**
  * System back for a stack of screens. On a phone it comes from Capacitor's
- * `backButton`, and back on the bottom screen leaves the app. In a browser
+ * `backButton`, and back on the bottom screen sends the app's task to the back,
+ * as Android expects of a root screen (the app keeps running). In a browser
  * every pushed screen gets a history entry, so the browser's back pops it.
  */
 export class SystemBack {
@@ -45,7 +46,7 @@ export class SystemBack {
   private listenToBackButton(): () => void {
     const registration = App.addListener('backButton', () => {
       if (this.depth() > 0) this.pop();
-      else void App.exitApp();
+      else void App.minimizeApp();
     });
     return () => void registration.then((handle) => handle.remove());
   }

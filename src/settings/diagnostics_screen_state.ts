@@ -1,6 +1,5 @@
-import { ReadOrder } from '../platform/read_order';
 import { ScreenState } from '../platform/screen_state';
-import type { DiagnosticsSnapshot, SelectorState, WeatherReport } from '../service/records';
+import { textOf, type DiagnosticsSnapshot, type SelectorState, type WeatherReport } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 
 /** Pause between one selector answer and the next read. */
@@ -21,7 +20,6 @@ export class _DiagnosticsScreenState extends ScreenState {
   /** The weather report of the last snapshot; empty when it names no address. */
   _weather: WeatherReport = {};
   private wakeFromPause: (() => void) | undefined;
-  private readonly snapshotLoads = new ReadOrder();
 
   protected override firstShow(): void {
     void this._tick();
@@ -52,23 +50,20 @@ export class _DiagnosticsScreenState extends ScreenState {
 
   /**
    * Reads the snapshot and, when it names one, its weather report, and stores
-   * both together. A failure stores nothing; a load that finishes after a
-   * later-started one has stored is dropped, so an older snapshot never
-   * replaces a newer one.
+   * both together. A failure stores nothing. Overlapping loads store theirs
+   * as they finish, so the one that finishes last is shown.
    */
   async _loadDiag(): Promise<void> {
-    const load = this.snapshotLoads.start();
     let diag: DiagnosticsSnapshot;
     let weather: WeatherReport = {};
     try {
       diag = await VpnChannel.getDiagnostics();
-      const url = diag['weather_url'] ?? '';
-      if (typeof url !== 'string') return;
+      const url = textOf(diag, 'weather_url');
       if (url !== '') weather = await VpnChannel.fetchWeather(url);
     } catch {
       return;
     }
-    if (!this.mounted || !this.snapshotLoads.answered(load)) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this._diag = diag;
       this._weather = weather;

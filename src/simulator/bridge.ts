@@ -29,6 +29,7 @@ export class SimulatedBridge {
   private readonly faults = new FaultBook();
   private readonly traffic = new TrafficLog();
   private readonly receivers = new Set<(message: ChannelEvent) => void>();
+  private lastStatus: ChannelEvent | undefined;
   private readonly replay: ReplayPlayer | undefined;
 
   constructor(storage: KeyValueStorage, random: Random) {
@@ -57,6 +58,14 @@ export class SimulatedBridge {
   /** Delivers every message of the status stream to `receiver` from now on. */
   connect(receiver: (message: ChannelEvent) => void): void {
     this.receivers.add(receiver);
+  }
+
+  /**
+   * The last status event sent (not a statistics line or the refresh notice),
+   * which the plugin gives a listener first when it attaches, as the phone's does.
+   */
+  currentStatus(): ChannelEvent | undefined {
+    return this.lastStatus;
   }
 
   /**
@@ -119,8 +128,13 @@ export class SimulatedBridge {
     const wire = throughBridge(message);
     if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error });
     else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null });
+    if (isStatusText(wire.event)) this.lastStatus = wire;
     for (const receiver of [...this.receivers]) receiver(wire);
   }
+}
+
+function isStatusText(value: unknown): value is string {
+  return typeof value === 'string' && !value.startsWith('stats|') && value !== 'refresh_available';
 }
 
 function never<T>(): Promise<T> {

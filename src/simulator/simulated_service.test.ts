@@ -113,8 +113,15 @@ describe('what the service stores outlives a start of the app', () => {
     expect(await VpnChannel.shouldAutoReconnect()).toBe(false);
   });
 
-  test('a reconnect ordered for the next start applies to that start only', async () => {
+  test('a reconnect ordered for the next start applies to that start only, and only with a saved subscription', async () => {
+    const withoutLink = startSimulator();
+    withoutLink.control.setAutoReconnectAtNextStart(true);
+    expect(await VpnChannel.shouldAutoReconnect()).toBe(false);
+    startSimulator(withoutLink.storage);
+    expect(await VpnChannel.shouldAutoReconnect()).toBe(false);
+
     const first = startSimulator();
+    first.control.saveLink('https://ostrel.example/sub/saved-42');
     first.control.setAutoReconnectAtNextStart(true);
     expect(await VpnChannel.shouldAutoReconnect()).toBe(false);
     const second = startSimulator(first.storage);

@@ -78,8 +78,8 @@ export class SimulatedVpnService {
     });
     this.profile = this.loadProfile();
     this.lastProbeAt = Date.now() - 3 * 60_000;
-    const wasUp = this.storage.flag(KEY.tunnelUp, false) && this.hasSavedSub();
-    this.autoReconnect = wasUp || this.storage.flag(KEY.autoReconnectNextStart, false);
+    const wasUp = this.storage.flag(KEY.tunnelUp, false);
+    this.autoReconnect = (wasUp || this.storage.flag(KEY.autoReconnectNextStart, false)) && this.hasSavedSub();
     this.storage.setText(KEY.autoReconnectNextStart, null);
   }
 
@@ -91,8 +91,8 @@ export class SimulatedVpnService {
   /** Brings the tunnel up from a subscription link; the empty link means the saved one. */
   async connectSub(url: string): Promise<void> {
     const link = url === '' ? this.storage.text(KEY.link) : url;
-    if (link === null) throw new ServiceFailure('no_saved_subscription', 'No subscription link is saved');
-    if (!link.startsWith('https://')) throw new ServiceFailure('bad_link', 'A subscription link must begin with https://');
+    if (link === null) throw new ServiceFailure('no_saved_subscription', 'Ссылка на подписку не сохранена');
+    if (!link.startsWith('https://')) throw new ServiceFailure('bad_link', 'Ссылка на подписку должна начинаться с https://');
     const outcome = this.takeOutcome();
     if (outcome.kind === 'rejects') return rejectLater(outcome);
     this.storage.setText(KEY.link, link);
@@ -105,7 +105,7 @@ export class SimulatedVpnService {
   /** Brings the tunnel up from a configuration text; the empty text means the saved one. */
   async connect(config: string): Promise<void> {
     if (config === '' && this.storage.text(KEY.config) === null) {
-      throw new ServiceFailure('no_saved_config', 'No configuration is saved');
+      throw new ServiceFailure('no_saved_config', 'Конфигурация не сохранена');
     }
     const outcome = this.takeOutcome();
     if (outcome.kind === 'rejects') return rejectLater(outcome);
@@ -188,7 +188,7 @@ export class SimulatedVpnService {
 
   /** The JSON text of the weather report. */
   weatherText(url: string): string {
-    if (!url.startsWith('https://')) throw new ServiceFailure('bad_url', `Cannot fetch a weather report from "${url}"`);
+    if (!url.startsWith('https://')) throw new ServiceFailure('bad_url', `Не удалось получить сводку по адресу «${url}»`);
     const ageMinutes = Math.max(0, (Date.now() - this.lastProbeAt) / 60_000);
     return weatherText(this.paths.all(), ageMinutes, this.random);
   }

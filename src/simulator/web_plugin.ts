@@ -1,4 +1,4 @@
-import { CapacitorException, WebPlugin, type ExceptionCode } from '@capacitor/core';
+import { CapacitorException, WebPlugin, type ExceptionCode, type ListenerCallback, type PluginListenerHandle } from '@capacitor/core';
 import type { ChannelReply, ChannelRequest, ChannelTransport } from '../platform/transport';
 import { SimulatedBridge, STATUS_CHANNEL } from './bridge';
 import type { SimulatorControl } from './control';
@@ -57,6 +57,15 @@ export class SimulatedNativeChannels extends WebPlugin implements ChannelTranspo
   /** The scenario surface of the service behind this plugin. */
   get control(): SimulatorControl {
     return this.bridge.control;
+  }
+
+  /** Registers a listener; one of the status stream gets the current status first. */
+  override addListener(eventName: string, listenerFunc: ListenerCallback): Promise<PluginListenerHandle> {
+    // Registration happens at once, so no event can come between it and the current status.
+    const handle = super.addListener(eventName, listenerFunc);
+    const current = eventName === STATUS_CHANNEL ? this.bridge.currentStatus() : undefined;
+    if (current) listenerFunc(current);
+    return handle;
   }
 
   /** Answers one request of a named channel. */

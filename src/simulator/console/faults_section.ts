@@ -11,7 +11,7 @@ export class FaultsSection extends ConsoleSection {
   @state() private method = 'connectSub';
   @state() private kind: FaultKind = 'fail';
   @state() private code = 'io_error';
-  @state() private message = 'Simulated failure';
+  @state() private message = 'Сбой службы, заданный в консоли';
   @state() private delayMs = 3000;
   @state() private times = '';
   @state() private replyJson = 'null';

@@ -17,7 +17,7 @@ export class TunnelSection extends ConsoleSection {
   @state() private choice = 'connects';
   @state() private otherStatus = 'error: server_busy';
   @state() private rejectCode = 'network_error';
-  @state() private rejectMessage = 'Could not reach the subscription server';
+  @state() private rejectMessage = 'Не удалось связаться с сервером подписки';
   @state() private statusText = 'connected';
   @state() private rawValue = '42';
   @state() private errorCode = 'stream_broken';

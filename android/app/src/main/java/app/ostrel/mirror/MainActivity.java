@@ -13,8 +13,11 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(NativeChannelsPlugin.class);
         super.onCreate(savedInstanceState);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && bridge != null) {
+        if (bridge == null) return;
+        bridge.addWebViewListener(new RendererRecovery(this));
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
             keepClearOfSystemBarsAndKeyboard(bridge.getWebView());
         }
     }

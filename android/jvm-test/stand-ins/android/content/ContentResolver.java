@@ -1,0 +1,17 @@
+package android.content;
+
+import android.database.Cursor;
+import android.net.Uri;
+import java.io.FileNotFoundException;
+import java.io.InputStream;
+
+public abstract class ContentResolver {
+
+    public final Cursor query(Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder) {
+        throw new UnsupportedOperationException("no content providers on the JVM");
+    }
+
+    public final InputStream openInputStream(Uri uri) throws FileNotFoundException {
+        throw new FileNotFoundException("no content providers on the JVM");
+    }
+}

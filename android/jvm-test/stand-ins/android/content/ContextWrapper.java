@@ -1,0 +1,49 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+import android.content.res.AssetManager;
+import android.os.Looper;
+import java.io.File;
+
+public class ContextWrapper extends Context {
+
+    @Override
+    public PackageManager getPackageManager() {
+        throw new UnsupportedOperationException("no package manager on the JVM");
+    }
+
+    @Override
+    public String getPackageName() {
+        return "app.ostrel.mirror";
+    }
+
+    @Override
+    public Looper getMainLooper() {
+        return Looper.getMainLooper();
+    }
+
+    @Override
+    public int checkSelfPermission(String permission) {
+        return PackageManager.PERMISSION_DENIED;
+    }
+
+    @Override
+    public AssetManager getAssets() {
+        return new AssetManager();
+    }
+
+    @Override
+    public ContentResolver getContentResolver() {
+        throw new UnsupportedOperationException("no content providers on the JVM");
+    }
+
+    @Override
+    public File getFilesDir() {
+        return new File(System.getProperty("java.io.tmpdir"));
+    }
+
+    @Override
+    public File[] getExternalCacheDirs() {
+        return new File[0];
+    }
+}

@@ -1,0 +1,42 @@
+package android.content.pm;
+
+import android.util.AndroidException;
+
+public abstract class PackageManager {
+
+    public static final int PERMISSION_GRANTED = 0;
+    public static final int PERMISSION_DENIED = -1;
+    public static final int GET_PERMISSIONS = 0x00001000;
+
+    public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
+
+    public PackageInfo getPackageInfo(String packageName, PackageInfoFlags flags) throws NameNotFoundException {
+        return getPackageInfo(packageName, (int) flags.getValue());
+    }
+
+    public static final class PackageInfoFlags {
+
+        private final long value;
+
+        private PackageInfoFlags(long value) {
+            this.value = value;
+        }
+
+        public static PackageInfoFlags of(long value) {
+            return new PackageInfoFlags(value);
+        }
+
+        public long getValue() {
+            return value;
+        }
+    }
+
+    public static class NameNotFoundException extends AndroidException {
+
+        public NameNotFoundException() {}
+
+        public NameNotFoundException(String name) {
+            super(name);
+        }
+    }
+}

@@ -1,0 +1,17 @@
+package androidx.webkit;
+
+import androidx.annotation.Nullable;
+
+public class WebMessageCompat {
+
+    private final String data;
+
+    public WebMessageCompat(@Nullable String data) {
+        this.data = data;
+    }
+
+    @Nullable
+    public String getData() {
+        return data;
+    }
+}
