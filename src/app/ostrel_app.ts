@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE } from '../platform/navigation';
+import { nextTask } from '../platform/next_task';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
 import { focusPath, focusScreen, restoreFocus } from './screen_focus';
@@ -45,6 +46,12 @@ export class OstrelApp extends LitElement {
     this.addEventListener(PUSH_SCREEN, (event) => this.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen));
     this.addEventListener(CLOSE_SCREEN, () => this.systemBack?.back());
     this.addEventListener(SHOW_NOTICE, (event) => this.snackbar.show((event as CustomEvent<{ text: string }>).detail.text));
+  }
+
+  /** The first drawing, which creates the home screen, waits for a task of its own, apart from the app's connection. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
   }
 
   override connectedCallback(): void {

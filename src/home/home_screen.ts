@@ -166,7 +166,6 @@ export class HomeScreen extends LitElement {
         class="link"
         type="text"
         enterkeyhint="go"
-        autocomplete="off"
         aria-label="Ссылка из бота"
         placeholder="Вставьте ссылку из бота"
         .value=${live(this.state._linkInput)}
