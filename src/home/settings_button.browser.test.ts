@@ -1,6 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { PUSH_SCREEN } from '../platform/navigation';
 import type { SettingsScreen } from '../settings/settings_screen';
+import { loadSettingsScreen } from './settings_loader';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
 
 let fixture: HomeScreenFixture;
@@ -8,6 +9,8 @@ let fixture: HomeScreenFixture;
 afterEach(() => fixture.dispose());
 
 test('the gear in the top right corner opens the settings, whose link change forgets the link here', async () => {
+  // Loaded up front, so that the wait below is for the press alone and not for the settings code.
+  await loadSettingsScreen();
   fixture = new HomeScreenFixture();
   const screen = await fixture.show((state) => {
     state._status = 'connected';
