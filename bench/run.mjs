@@ -13,6 +13,7 @@ import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
 import { firstScreenRows, measureFirstScreen } from './first_screen.mjs';
+import { hostileInputRows, measureHostileInput } from './hostile_input.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
@@ -88,6 +89,8 @@ async function main() {
     const memory = await measureMemory(browser, { url: app.url, initScripts });
     say('long lists…');
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
+    say('hostile input…');
+    const hostileInput = await measureHostileInput(browser, { url: app.url, initScripts });
 
     const figures = {
       measuredAt: new Date().toISOString(),
@@ -101,11 +104,13 @@ async function main() {
       events,
       memory,
       longLists,
+      hostileInput,
     };
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
-    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable([...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists)])}\n`);
-    process.stdout.write(`${machineLine(figures)}\n\n${formatTable([...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists)])}\n`);
+    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput)];
+    await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(rows)}\n`);
+    process.stdout.write(`${machineLine(figures)}\n\n${formatTable(rows)}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ const SAVED_LINK = 'https://ostrel.example/sub/saved-42';
 const RLO = '\u202E';
 const PDI = '\u2069';
 
-/** The phone screens the main controls must fit on without scrolling. */
+/** The phone screens the main controls must be within reach on. */
 const PHONES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -16,17 +16,12 @@ const shortLines = (lines: number) => Array.from({ length: lines }, (_, i) => `l
 
 const answer = (method: string, value: unknown): ControlCall => ['setFault', method, { kind: 'reply', value }];
 
-/** Scrolls the home screen back to its top; a click may have scrolled it to reach a control. */
-async function toTopOfHome(page: Page): Promise<void> {
-  await page.locator('home-screen').locator('.scroller').evaluate((scroller) => scroller.scrollTo(0, 0));
-}
-
-/** The control is wholly on the first screen of each phone, without scrolling. */
-async function expectOnFirstScreen(page: Page, control: Locator): Promise<void> {
+/** The control shows whole on each phone once its screen is scrolled to it. */
+async function expectWithinReach(page: Page, control: Locator): Promise<void> {
   for (const phone of PHONES) {
     await page.setViewportSize(phone);
-    await toTopOfHome(page);
-    await expect(control, `on the first screen at ${phone.width}x${phone.height}`).toBeInViewport({ ratio: 1 });
+    await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await expect(control, `within reach at ${phone.width}x${phone.height}`).toBeInViewport({ ratio: 1 });
   }
 }
 
@@ -95,8 +90,104 @@ async function expectReadInOrder(element: Locator, words: string[]): Promise<voi
   }
 }
 
+/**
+ * The last character of the element's text is drawn where a person sees it:
+ * with the element scrolled into view, hit-testing its centre finds the
+ * element itself, not whatever lies past a clipped box.
+ */
+async function expectLastCharacterShown(element: Locator): Promise<void> {
+  const hit = await element.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let last: Node | undefined;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent ?? '').trim() !== '') last = node;
+    if (!last) return 'no text';
+    const text = last.textContent ?? '';
+    const end = text.trimEnd().length;
+    root.scrollIntoView({ block: 'end' });
+    // A box that scrolls within itself is scrolled to its end, as a person would.
+    root.scrollTop = root.scrollHeight;
+    const range = document.createRange();
+    range.setStart(last, end - 1);
+    range.setEnd(last, end);
+    const box = range.getBoundingClientRect();
+    const found = (root.getRootNode() as Document | ShadowRoot).elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return found !== null && root.contains(found) ? 'shown' : `hidden (${found?.tagName ?? 'outside the window'} at ${Math.round(box.top)} px)`;
+  });
+  expect(hit, 'the last character of the text').toBe('shown');
+}
+
+/** A text of `length` characters made of words, so that it wraps. */
+const wordsOf = (length: number, word = 'сбой') => `${word} `.repeat(Math.ceil(length / (word.length + 1))).slice(0, length).trimEnd();
+
+test.describe('texts within the bound', () => {
+  test('show whole, on as many lines as they need', async ({ page, app, home, settings, simulator }) => {
+    const note = `Версия 2.0: ${wordsOf(248, 'новое')}`;
+    const date = `до-конца-месяца-${'и-ещё-немного-'.repeat(12)}`;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await simulator.beforeStart(
+      answer(
+        'getSubscriptionStatus',
+        JSON.stringify({ state: 'active', expires_at: date, seconds_to_expiry: 2_000_000, traffic_used_bytes: 1_073_741_824, traffic_limit_bytes: 53_687_091_200, app_update: { available: true, url: 'https://ostrel.example/app', note } }),
+      ),
+      ['setFault', 'connectSub', { kind: 'fail', code: 'fault', message: wordsOf(229), times: 1 }],
+    );
+    await app.start();
+    await app.advance(1000);
+    await expect(home.banners.last()).toHaveText(note);
+    await expectLastCharacterShown(home.banners.last());
+
+    await home.openWith('https://ostrel.example/sub/fresh-7');
+    await app.advance(300);
+    await expect(home.statusLine).toHaveText(`error: fault: ${wordsOf(229)}`);
+    await expectLastCharacterShown(home.statusLine);
+
+    const atTheBound = wordsOf(1000);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await simulator.call('sendStatus', atTheBound);
+    await expect(home.statusLine).toHaveText(atTheBound);
+    await expectLastCharacterShown(home.statusLine);
+    await expectWithinReach(page, home.mainButton);
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect(home.subStatusLine).toHaveText(`Активно до ${date}   ·   1.00 GB из 50.00 GB`);
+    await expectLastCharacterShown(home.subStatusLine);
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    const notice = `Не удалось собрать логи: fault: ${wordsOf(382)}`;
+    await simulator.call('setFault', 'exportDebugLogs', { kind: 'fail', code: 'fault', message: wordsOf(382) });
+    await home.settingsButton.click();
+    await settings.exportEntry.click();
+    await app.advance(300);
+    await expect(settings.notice).toHaveText(notice);
+    await expectLastCharacterShown(settings.notice.locator('.notice'));
+
+    // Taller than the screen: it stays within the screen and scrolls to its last line.
+    await app.advance(4100);
+    await expect(settings.notice).toHaveText('');
+    await page.setViewportSize({ width: 320, height: 480 });
+    await simulator.call('setFault', 'exportDebugLogs', { kind: 'fail', code: 'fault', message: wordsOf(960) });
+    await settings.exportEntry.click();
+    await app.advance(300);
+    await expect(settings.notice).toHaveText(`Не удалось собрать логи: fault: ${wordsOf(960)}`);
+    await expect(settings.notice.locator('.notice')).toBeInViewport({ ratio: 1 });
+    await expectLastCharacterShown(settings.notice.locator('.notice'));
+  });
+
+  test('the whitelist notice shows whole on a 280 px screen', async ({ page, app, home, simulator }) => {
+    await page.setViewportSize({ width: 280, height: 640 });
+    await simulator.beforeStart(['saveLink', SAVED_LINK]);
+    await app.start();
+    await home.mainButton.click();
+    await app.advance(7100);
+    await simulator.call('setNoChannel', 'whitelist');
+    await app.advance(5000);
+    await expect(home.statusLine).toContainText('Продолжаем искать проход.');
+    await expectLastCharacterShown(home.statusLine);
+  });
+});
+
 test.describe('huge texts from the service', () => {
-  test('are laid out cut, and the main controls stay on the first screen', async ({ page, app, home, settings, diagnostics, exclusions, simulator }) => {
+  test('are laid out cut, and the main controls stay within reach', async ({ page, app, home, settings, diagnostics, exclusions, simulator }) => {
     const hugeDomain = `${'поддомен.'.repeat(100_000)}example`;
     // Nothing saved, so the link field takes its room as well.
     await simulator.beforeStart(
@@ -112,12 +203,12 @@ test.describe('huge texts from the service', () => {
     const note = home.banners.last();
     await expect(note).toContainText('Версия 2.0 новое');
     await expectCut(note, 1000);
-    await expectOnFirstScreen(page, home.mainButton);
+    await expectWithinReach(page, home.mainButton);
 
     await simulator.call('sendStatus', shortLines(60_000));
     await expect(home.statusLine).toContainText('line 0 line 1');
     await expectCut(home.statusLine, 1000);
-    await expectOnFirstScreen(page, home.mainButton);
+    await expectWithinReach(page, home.mainButton);
 
     await simulator.call('setFault', 'connectSub', { kind: 'fail', code: 'fault', message: shortLines(200_000) });
     await home.openWith('https://ostrel.example/sub/fresh-7');
@@ -125,7 +216,7 @@ test.describe('huge texts from the service', () => {
     await expect(home.statusLine).toContainText('error: ');
     await expect(home.statusLine).toContainText('line 0 line 1');
     await expectCut(home.statusLine, 1000);
-    await expectOnFirstScreen(page, home.mainButton);
+    await expectWithinReach(page, home.mainButton);
     await expect(home.mainButton).toBeEnabled();
 
     const manyNumbers = `[${Array.from({ length: 100_000 }, (_, i) => i).join(',')}]`;
@@ -199,7 +290,7 @@ test.describe('figures beyond the signed 64-bit range', () => {
   test('show as the largest count rather than as 22 digits or an exponent', async ({ app, home, settings, diagnostics, simulator }) => {
     await simulator.beforeStart(
       ['saveLink', SAVED_LINK],
-      answer('getSubscriptionStatus', '{"state":"active","expires_at":"2026-03-26","traffic_used_bytes":10000000000000000000000000,"traffic_limit_bytes":1e300}'),
+      answer('getSubscriptionStatus', '{"state":"active","expires_at":"2026-03-26","traffic_used_bytes":10000000000000000000000000,"traffic_limit_bytes":1e400}'),
       answer('getSelectorState', '{"active":"p1","net_type":"wifi","channels":[{"tag":"p1","label":"Основной","status":"ok","lat_ms":10000000000000000000000}]}'),
       answer('exportDebugLogs', { bytes: 1e30, sent: false }),
     );

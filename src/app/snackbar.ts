@@ -9,15 +9,27 @@ const NOTICE_MS = 4000;
 @customElement('ostrel-snackbar')
 export class Snackbar extends LitElement {
   static override styles = css`
+    /* A notice grows upwards from the bottom; one taller than the screen scrolls within it. */
     :host {
       position: absolute;
+      top: calc(16px + env(safe-area-inset-top));
       left: calc(16px + env(safe-area-inset-left));
       right: calc(16px + env(safe-area-inset-right));
       bottom: calc(16px + env(safe-area-inset-bottom));
       z-index: 10;
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-end;
       pointer-events: none;
     }
+    .live {
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+    }
     .notice {
+      min-height: 0;
+      overflow-y: auto;
       padding: 14px 16px;
       border-radius: 4px;
       background: #313033;
@@ -28,11 +40,6 @@ export class Snackbar extends LitElement {
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.5);
       pointer-events: auto;
       animation: rise 150ms ease-out;
-      /* A notice carrying a long failure text covers no more than the bottom of the screen. */
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 6;
-      overflow-y: clip;
     }
     @keyframes rise {
       from {
@@ -60,7 +67,7 @@ export class Snackbar extends LitElement {
   }
 
   override render() {
-    return html`<div role="status" aria-live="polite">
+    return html`<div class="live" role="status" aria-live="polite">
       ${this.text === undefined ? null : html`<div class="notice">${serviceText(this.text, messageBound)}</div>`}
     </div>`;
   }

@@ -73,6 +73,8 @@ describe('on a device in Moscow time (UTC+3)', () => {
     ['2026-02-30T24:00', '2026-02-30'],
     ['2026-03-05T10:00+24:00', '2026-03-05'],
     ['+999999-01-01', '+999999-01-01'],
+    // Longer than any date the service writes, so never handed to the date reading.
+    [`2026-03-05T12:00:00.${'0'.repeat(44)}Z`, '2026-03-05'],
     ['soon', 'soon'],
     ['', ''],
   ])('%s is not a date and shows as %s', (text, shown) => {

@@ -8,6 +8,9 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d))?)?(?:[.,](\d+))?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** Longer than any date the service writes, even with a long fraction: such a text is not read as one. */
+const MAX_DATE_LENGTH = 64;
+
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
 const MS_PER_SECOND = 1000;
@@ -19,6 +22,7 @@ const MS_PER_SECOND = 1000;
  * next day, and a leap second ":60" is read as ":59".
  */
 function parseIsoInstant(text: string): Date | undefined {
+  if (text.length > MAX_DATE_LENGTH) return undefined;
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone, zoneSign, zoneHourText, zoneMinuteText] =

@@ -72,11 +72,6 @@ export class HomeScreen extends LitElement {
         overflow-wrap: anywhere;
         font-size: 15px;
         line-height: 1.4;
-        /* A long failure text keeps the main button on the first screen. */
-        display: -webkit-box;
-        -webkit-box-orient: vertical;
-        -webkit-line-clamp: 4;
-        overflow-y: clip;
       }
       .refresh {
         margin: 8px 0 0;

@@ -67,11 +67,13 @@ describe('_toggle opening the mirror', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  test('a failed connect shows its failure, ends the loader and keeps the link; the next press tries at once', async () => {
-    const { fake, state } = await showHomeScreen((fake) => fake.fail('connectSub', 'tun_failed', 'no route to host'));
+  test('a failed connect keeps its whole failure on one line, ends the loader and keeps the link; the next press tries at once', async () => {
+    // Longer than the status line lays out: the state keeps it whole.
+    const retries = 'retry '.repeat(300).trim();
+    const { fake, state } = await showHomeScreen((fake) => fake.fail('connectSub', 'tun_failed', `no route to host\n${retries}`));
     state._linkInput = 'https://sub.example/k';
     await state._toggle();
-    expect(state._status).toBe('error: tun_failed: no route to host');
+    expect(state._status).toBe(`error: tun_failed: no route to host ${retries}`);
     expect(state._busy).toBe(false);
     expect(state._inLoader).toBe(false);
     expect(state._loaderTimer).toBeUndefined();

@@ -32,13 +32,6 @@ export const subscriptionStyles = css`
     text-align: center;
     overflow-wrap: anywhere;
   }
-  /* A long update note keeps the main button on the first screen. */
-  .banner-text {
-    display: -webkit-box;
-    -webkit-box-orient: vertical;
-    -webkit-line-clamp: 3;
-    overflow-y: clip;
-  }
   button.banner {
     min-height: 48px;
     cursor: pointer;
@@ -55,10 +48,6 @@ export const subscriptionStyles = css`
     white-space: pre-wrap;
     overflow-wrap: anywhere;
     color: var(--ostrel-secondary-text);
-    display: -webkit-box;
-    -webkit-box-orient: vertical;
-    -webkit-line-clamp: 3;
-    overflow-y: clip;
   }
   .renew {
     display: flex;
@@ -91,7 +80,7 @@ export function _banner(text: string, colour: PaletteRole, open: OpenAddress, ur
     '--banner-fill': cssColor(withAlpha(palette[colour], BANNER_FILL_ALPHA)),
     '--banner-frame': cssColor(withAlpha(palette[colour], BANNER_FRAME_ALPHA)),
   });
-  const content = html`<span class="banner-text">${serviceText(text, messageBound)}</span>`;
+  const content = serviceText(text, messageBound);
   if (url === '') return html`<div class="banner" style=${tint}>${content}</div>`;
   return html`<button type="button" class="banner" style=${tint} @click=${() => open(url)}>${content}</button>`;
 }

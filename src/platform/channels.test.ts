@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventChannel } from './event_channel';
 import { failureText, MissingPluginException, PlatformException } from './failures';
 import { MethodChannel } from './method_channel';
+import { serviceFailureTexts } from './testing/failure_texts';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from './transport';
 
 type Handler = (request: ChannelRequest) => ChannelReply | undefined;
@@ -102,20 +103,12 @@ describe('MethodChannel', () => {
 });
 
 describe('failureText', () => {
+  test.each(serviceFailureTexts)('$name', ({ code, message, details, text }) => {
+    expect(failureText(new PlatformException(code ?? '', message, details))).toBe(text);
+  });
+
   test.each<[string, unknown, string]>([
-    ['a code and a message', new PlatformException('E_TLS', 'TLS handshake timed out'), 'E_TLS: TLS handshake timed out'],
-    ['details as text', new PlatformException('E_TLS', 'TLS handshake timed out', 'port 443'), 'E_TLS: TLS handshake timed out (port 443)'],
-    ['details as data', new PlatformException('device_limit', 'Лимит', { max: 3 }), 'device_limit: Лимит ({"max":3})'],
-    ['blank details', new PlatformException('io', 'disk full', '  '), 'io: disk full'],
-    ['an empty map as details', new PlatformException('io', 'disk full', {}), 'io: disk full'],
-    ['an empty list as details', new PlatformException('io', 'disk full', []), 'io: disk full'],
-    ['no message', new PlatformException('E_TLS'), 'код E_TLS'],
-    ['a blank message with details', new PlatformException('E_TLS', ' ', [1]), 'код E_TLS ([1])'],
-    // A bare code would read as one of the service's own status codes after "error: ".
-    ['a status code without a message', new PlatformException('config_expired', ''), 'код config_expired'],
-    ['an empty code', new PlatformException('', 'config_expired'), 'error: config_expired'],
     ['a missing handler', new MissingPluginException('connectSub', 'app.ostrel.vpn/control'), 'метод connectSub не поддерживается каналом app.ostrel.vpn/control'],
-    ['line breaks in a message and details', new PlatformException('io', 'first\nsecond\r\nthird', 'at a\rat b\u2028at c'), 'io: first second third (at a at b at c)'],
     ['line breaks in a method name', new MissingPluginException('a\nb', 'c\u0085d'), 'метод a b не поддерживается каналом c d'],
     ['an error of another kind', new TypeError('bad\nvalue'), 'bad value'],
     ['an error of another kind without a message', new RangeError(), 'RangeError'],

@@ -1,4 +1,4 @@
-import { isolatedText, messageBound } from './service_text';
+import { isolatedWhole } from './service_text';
 
 /** A failure reported by the native side for one request or on an event stream. */
 export class PlatformException extends Error {
@@ -18,13 +18,14 @@ export class PlatformException extends Error {
    * One line a person can read: "code: message", then the details in
    * brackets when there are any. Without a message it reads "код <code>", so
    * the line never equals a bare status code of the service. Each of the
-   * service's pieces is isolated from the words around it.
+   * service's pieces is isolated from the words around it, and none is cut:
+   * a screen bounds the whole line where it lays it out.
    */
   override toString(): string {
-    const code = isolatedText(this.code === '' ? 'error' : this.code);
-    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${isolatedText(this.message, messageBound)}`;
+    const code = linePiece(this.code === '' ? 'error' : this.code);
+    const head = this.message.trim() === '' ? `код ${code}` : `${code}: ${linePiece(this.message)}`;
     const details = detailsText(this.details);
-    return oneLine(details === '' ? head : `${head} (${isolatedText(details, messageBound)})`);
+    return details === '' ? head : `${head} (${linePiece(details)})`;
   }
 }
 
@@ -49,8 +50,8 @@ export class MissingPluginException extends Error {
 /** The one-line text form of any failure a channel call can end with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException || error instanceof MissingPluginException) return error.toString();
-  if (error instanceof Error) return oneLine(error.message.trim() === '' ? error.name : isolatedText(error.message, messageBound));
-  return oneLine(isolatedText(valueText(error), messageBound));
+  if (error instanceof Error) return linePiece(error.message.trim() === '' ? error.name : error.message);
+  return linePiece(valueText(error));
 }
 
 /**
@@ -83,4 +84,13 @@ function detailsText(details: unknown): string {
 /** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */
 function oneLine(text: string): string {
   return text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
+}
+
+/**
+ * One of the service's pieces as it stands in the text form: on one line and
+ * isolated from the words around it, whole. Each piece is read as it came,
+ * so a long one is never copied to be joined first.
+ */
+function linePiece(text: string): string {
+  return isolatedWhole(oneLine(text));
 }

@@ -1,50 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { decodeJson, encodeJson, plainText } from './json';
+import { decodeJson, encodeJson, MAX_JSON_LENGTH, plainText } from './json';
 
+// Both readers are held to one table in json_readers.browser.test.ts; Node reads with lossless-json.
 describe('decodeJson', () => {
-  test('keeps integers and reals apart, integers exact beyond 2^53', () => {
-    expect(decodeJson('{"i": 3, "r": 3.0, "e": 1e3, "n": -0, "big": 9223372036854775807, "neg": -9223372036854775809}')).toEqual({
-      i: 3n,
-      r: 3,
-      e: 1000,
-      n: 0n,
-      big: 9223372036854775807n,
-      neg: -9223372036854775809n,
-    });
-    const decoded = decodeJson('[2.5, 7]') as unknown[];
-    expect(typeof decoded[0]).toBe('number');
-    expect(typeof decoded[1]).toBe('bigint');
+  test.each(['', '{', '01', '{"a":1} x', '['.repeat(200_000) + ']'.repeat(200_000)])('gives undefined for %j, never throwing', (text) => {
+    expect(decodeJson(text)).toBeUndefined();
   });
 
-  test.each(['', 'nope', '{', '{"a":1,}', '[1 2]', "{'a':1}", 'NaN', '01', '{"a":1} x'])(
-    'gives undefined for invalid JSON %j',
-    (text) => {
-      expect(decodeJson(text)).toBeUndefined();
-    },
-  );
-
-  test.each([
-    ['null', null],
-    ['"text"', 'text'],
-    ['true', true],
-    [' [ ] ', []],
-  ])('decodes the top-level value %j', (text, value) => {
-    expect(decodeJson(text)).toEqual(value);
-  });
-
-  test('nesting too deep to read gives undefined instead of throwing', () => {
-    expect(decodeJson('['.repeat(200_000) + ']'.repeat(200_000))).toBeUndefined();
-  });
-
-  test('a repeated key keeps its last value instead of failing', () => {
-    expect(decodeJson('{"a": 1, "a": 2}')).toEqual({ a: 2n });
-  });
-
-  test('a "__proto__" key is stored as an ordinary key', () => {
-    const decoded = decodeJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
-    expect(Object.keys(decoded)).toEqual(['__proto__']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  test('reads a text up to its length limit and gives undefined past it', () => {
+    const padded = (length: number) => `"${'x'.repeat(length - 2)}"`;
+    expect(decodeJson(padded(MAX_JSON_LENGTH))).toHaveLength(MAX_JSON_LENGTH - 2);
+    expect(decodeJson(padded(MAX_JSON_LENGTH + 1))).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 import { parse } from 'lossless-json';
+import { clampToInt64, INT64_MAX, INT64_MIN } from './int64';
 
 /**
  * A decoded JSON value. Integer tokens decode to `bigint` and reals to
@@ -11,22 +12,99 @@ export interface JsonRecord {
   [key: string]: JsonValue;
 }
 
-const integerToken = /^-?\d+$/;
+/**
+ * The longest JSON text read, in UTF-16 code units (1 MiB of ASCII): a longer
+ * one reads as invalid JSON, so no record keeps the page busy for long.
+ */
+export const MAX_JSON_LENGTH = 1_048_576;
 
-function parseNumberToken(token: string): bigint | number {
-  return integerToken.test(token) ? BigInt(token) : Number(token);
+/** A signed 64-bit integer has at most 19 decimal digits. */
+const INT64_DIGITS = 19;
+const FULL_STOP = 0x2e;
+const SMALL_E = 0x65;
+const CAPITAL_E = 0x45;
+const MINUS = 0x2d;
+
+/** Reads JSON text, integers as `bigint` and reals as `number`; throws on invalid JSON. */
+export type JsonReader = (text: string) => JsonValue;
+
+function isIntegerToken(token: string): boolean {
+  for (let at = 0; at < token.length; at++) {
+    const unit = token.charCodeAt(at);
+    if (unit === FULL_STOP || unit === SMALL_E || unit === CAPITAL_E) return false;
+  }
+  return true;
 }
 
 /**
- * Decodes JSON text, integers as `bigint` and reals as `number`. A repeated
- * key keeps its last value. Gives undefined for text that is not valid JSON.
+ * An integer token (JSON writes no leading zeros) held to the signed 64-bit
+ * range, the range of every count the service sends. A token of more than 19
+ * digits is beyond it and is never handed to BigInt whole.
+ */
+function integerOfToken(token: string): bigint {
+  const negative = token.charCodeAt(0) === MINUS;
+  if (token.length - (negative ? 1 : 0) > INT64_DIGITS) return negative ? INT64_MIN : INT64_MAX;
+  return clampToInt64(BigInt(token));
+}
+
+/** The value of a number token: an integer as `bigint`, a real as the double `value` the parser read. */
+function numberOfToken(token: string, value: number): bigint | number {
+  if (!isIntegerToken(token)) return value;
+  return Number.isSafeInteger(value) ? BigInt(value) : integerOfToken(token);
+}
+
+interface SourceContext {
+  readonly source?: string;
+}
+
+/**
+ * Whether `JSON.parse` hands its reviver the source text of each number
+ * (Chromium 114 and later): the engine's own reader then keeps integers and
+ * reals apart.
+ */
+function parseGivesSource(): boolean {
+  try {
+    let given = false;
+    JSON.parse('1', (_key, value: unknown, context?: SourceContext) => {
+      given = context?.source === '1';
+      return value;
+    });
+    return given;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The engine's own reader, where it gives the source text of numbers. Its
+ * objects take a "__proto__" key as an ordinary key, and a repeated key keeps
+ * its last value.
+ */
+export const readWithSource: JsonReader | undefined = parseGivesSource()
+  ? (text) =>
+      JSON.parse(text, (_key, value: unknown, context?: SourceContext) =>
+        typeof value === 'number' ? numberOfToken(context?.source ?? String(value), value) : value,
+      ) as JsonValue
+  : undefined;
+
+/** The reader of older web views: lossless-json, which hands over each number's token. */
+export const readLossless: JsonReader = (text) =>
+  parse(text, null, {
+    parseNumber: (token: string) => numberOfToken(token, Number(token)),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+
+const reader = readWithSource ?? readLossless;
+
+/**
+ * Decodes JSON text, integers as `bigint` held to the signed 64-bit range and
+ * reals as `number`. A repeated key keeps its last value. Gives undefined for
+ * text that is not valid JSON or is longer than `MAX_JSON_LENGTH`.
  */
 export function decodeJson(text: string): JsonValue | undefined {
+  if (text.length > MAX_JSON_LENGTH) return undefined;
   try {
-    return parse(text, null, {
-      parseNumber: parseNumberToken,
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return reader(text);
   } catch {
     return undefined;
   }

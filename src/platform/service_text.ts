@@ -21,10 +21,9 @@ export const messageBound: TextBound = { maxChars: 1000, maxLines: 12 };
 export const CUT_MARK = '…';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
-const POP_DIRECTIONAL_FORMATTING = '\u202C';
-const EMBEDDING_OPENERS = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
-const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FIRST_STRONG_ISOLATE]);
+const POP_DIRECTIONAL_ISOLATE_TEXT = '\u2069';
+const POP_DIRECTIONAL_ISOLATE = 0x2069;
+const POP_DIRECTIONAL_FORMATTING = 0x202c;
 const EXPLICIT_DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
 /**
  * What can reorder the text around it: right-to-left letters and Arabic
@@ -33,17 +32,29 @@ const EXPLICIT_DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
  * lead surrogates) and the direction controls.
  */
 const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC\uD802\uD803\uD83A\uD83B]/;
-/**
- * Paragraph separators of the bidi algorithm, the information separators
- * U+001C to U+001E among them: each one ends every embedding and isolate.
- */
-// eslint-disable-next-line no-control-regex
-const PARAGRAPH_SEPARATOR = /[\n\r\x1C-\x1E\x85\u2029]/;
 // eslint-disable-next-line no-control-regex
 const PARAGRAPH_SEPARATORS = /\r\n|[\n\r\x1C-\x1E\x85\u2029]/g;
 
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
+
+/** LRE, RLE, LRO or RLO. */
+function isEmbeddingOpener(unit: number): boolean {
+  return unit === 0x202a || unit === 0x202b || unit === 0x202d || unit === 0x202e;
+}
+
+/** LRI, RLI or FSI. */
+function isIsolateOpener(unit: number): boolean {
+  return unit >= 0x2066 && unit <= 0x2068;
+}
+
+/**
+ * A paragraph separator of the bidi algorithm, the information separators
+ * U+001C to U+001E among them: each one ends every embedding and isolate.
+ */
+function isParagraphSeparator(unit: number): boolean {
+  return unit === 0x0a || unit === 0x0d || (unit >= 0x1c && unit <= 0x1e) || unit === 0x85 || unit === 0x2029;
+}
 
 /** Whether the code unit is a mandatory line break: LF, CR, VT, FF, NEL, LS or PS. */
 function isLineBreak(unit: number): boolean {
@@ -88,40 +99,57 @@ function isLowSurrogate(unit: number): boolean {
  * closes nothing of the text's own, and an embedding, override or isolate
  * still open where its paragraph or the text ends. What is left cannot close
  * an isolate put around the text, nor turn the text that follows it around.
+ * One pass over the text, whatever its length and nesting.
  */
 export function neutraliseBidi(text: string): string {
   if (!EXPLICIT_DIRECTION.test(text)) return text;
-  const kept = text.split('');
-  const open: { index: number; isolate: boolean }[] = [];
-  const dropOpen = () => {
-    for (const { index } of open) kept[index] = '';
-    open.length = 0;
+  let dropped: Uint8Array | undefined;
+  const drop = (index: number) => {
+    dropped ??= new Uint8Array(text.length);
+    dropped[index] = 1;
   };
-  kept.forEach((unit, index) => {
-    if (EMBEDDING_OPENERS.has(unit)) {
-      open.push({ index, isolate: false });
-    } else if (ISOLATE_OPENERS.has(unit)) {
-      open.push({ index, isolate: true });
+  // Where each open embedding or isolate stands in the text, and where in that list each isolate is.
+  const open: number[] = [];
+  const openIsolates: number[] = [];
+  const dropOpen = () => {
+    for (const index of open) drop(index);
+    open.length = 0;
+    openIsolates.length = 0;
+  };
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (isEmbeddingOpener(unit)) {
+      open.push(index);
+    } else if (isIsolateOpener(unit)) {
+      openIsolates.push(open.length);
+      open.push(index);
     } else if (unit === POP_DIRECTIONAL_FORMATTING) {
       // Inside an isolate, a PDF closes only embeddings opened within it.
-      if (open.length > 0 && !open[open.length - 1].isolate) open.pop();
-      else kept[index] = '';
+      if (open.length > (openIsolates.at(-1) ?? -1) + 1) open.pop();
+      else drop(index);
     } else if (unit === POP_DIRECTIONAL_ISOLATE) {
       // A PDI closes its isolate and every embedding still open inside it.
-      const isolateAt = lastIsolate(open);
-      if (isolateAt < 0) kept[index] = '';
+      const isolateAt = openIsolates.pop();
+      if (isolateAt === undefined) drop(index);
       else open.length = isolateAt;
-    } else if (PARAGRAPH_SEPARATOR.test(unit)) {
+    } else if (isParagraphSeparator(unit)) {
       dropOpen();
     }
-  });
+  }
   dropOpen();
-  return kept.join('');
+  return dropped ? withoutDropped(text, dropped) : text;
 }
 
-function lastIsolate(open: readonly { isolate: boolean }[]): number {
-  for (let i = open.length - 1; i >= 0; i--) if (open[i].isolate) return i;
-  return -1;
+function withoutDropped(text: string, dropped: Uint8Array): string {
+  const kept: string[] = [];
+  let from = 0;
+  for (let index = 0; index < text.length; index++) {
+    if (dropped[index] === 0) continue;
+    if (index > from) kept.push(text.slice(from, index));
+    from = index + 1;
+  }
+  kept.push(text.slice(from));
+  return kept.join('');
 }
 
 /** What a screen lays out of a service text: bounded, with its unpaired direction controls taken out. */
@@ -138,10 +166,20 @@ export function shownText(text: string, bound: TextBound = nameBound): string {
  * isolate ends with its paragraph, so each paragraph gets one of its own.
  */
 export function isolatedText(text: string, bound: TextBound = nameBound): string {
-  const shown = shownText(text, bound);
-  if (!TURNS_TEXT.test(shown)) return shown;
-  const isolated = shown.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE + separator + FIRST_STRONG_ISOLATE);
-  return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE;
+  return isolatedWhole(boundText(text, bound));
+}
+
+/**
+ * A service text as `isolatedText` gives it, but whole: for a piece of a
+ * text that is kept whole and bounded only where it is laid out.
+ */
+export function isolatedWhole(text: string): string {
+  // The direction controls are among what turns text, so most texts are read once.
+  if (!TURNS_TEXT.test(text)) return text;
+  const neutral = neutraliseBidi(text);
+  if (!TURNS_TEXT.test(neutral)) return neutral;
+  const isolated = neutral.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE_TEXT + separator + FIRST_STRONG_ISOLATE);
+  return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE_TEXT;
 }
 
 /** A service text in markup: `shownText` in a `<bdi>` of its own, isolated from the words around it. */

@@ -1,5 +1,5 @@
 import type { JsonRecord, JsonValue } from '../platform/json';
-import { clampToInt64 } from './int64';
+import { clampToInt64, INT64_MAX, INT64_MIN } from '../platform/int64';
 
 export type { JsonValue, JsonRecord } from '../platform/json';
 
@@ -49,14 +49,16 @@ export function isTrue(record: JsonRecord, key: string): boolean {
 
 /**
  * The number under `key` as an integer, a real losing its fraction toward
- * zero, held to the signed 64-bit range; 0 when it is missing, null, not a
- * number or not finite.
+ * zero, held to the signed 64-bit range (a real beyond the double range, read
+ * as an infinity, at the nearer end too); 0 when it is missing, null or not a
+ * number.
  */
 export function truncatedIntOf(record: JsonRecord, key: string): bigint {
   const value = record[key];
   if (typeof value === 'bigint') return clampToInt64(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return clampToInt64(BigInt(Math.trunc(value)));
-  return 0n;
+  if (typeof value !== 'number' || Number.isNaN(value)) return 0n;
+  if (!Number.isFinite(value)) return value > 0 ? INT64_MAX : INT64_MIN;
+  return clampToInt64(BigInt(Math.trunc(value)));
 }
 
 /** The object under `key`, or an empty record. */

@@ -2,9 +2,9 @@ import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
-import { isolatedText, messageBound } from '../platform/service_text';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from '../platform/transport';
-import { INT64_MAX, INT64_MIN } from './int64';
+import { INT64_MAX, INT64_MIN } from '../platform/int64';
+import { serviceFailureTexts } from '../platform/testing/failure_texts';
 import { isTrue, listOf, optionalTextOf, recordOf, recordsOf, textOf, truncatedIntOf, type JsonRecord } from './records';
 import {
   anyRecord,
@@ -79,10 +79,19 @@ function referenceDecode(text: string): { value: unknown } | undefined {
   }
 }
 
+/**
+ * A number as JSON.parse and the app's reader both give it, beyond ±2^63
+ * held there: the app's reader holds integers to the signed 64-bit range, and
+ * JSON.parse cannot tell an integer from a real.
+ */
+function heldNumber(value: number): number {
+  return Math.min(2 ** 63, Math.max(-(2 ** 63), value)) + 0;
+}
+
 /** A decoded value with integers and reals both as plain numbers, to compare with JSON.parse. */
 function numericView(value: unknown): unknown {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return value + 0;
+  if (typeof value === 'bigint') return heldNumber(Number(value));
+  if (typeof value === 'number') return heldNumber(value);
   if (Array.isArray(value)) return value.map(numericView);
   if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, numericView(item)]));
   return value;
@@ -136,7 +145,7 @@ const textListReply: Rule = (reply, outcome, method) => {
   elements.forEach((element, index) => {
     const item = texts[index];
     expect(typeof item).toBe('string');
-    if (typeof element === 'number') expect(Number(item) + 0).toBe(element + 0);
+    if (typeof element === 'number') expect(heldNumber(Number(item))).toBe(heldNumber(element));
     else if (typeof element === 'string') expect(item).toBe(element);
     else if (element === null || typeof element === 'boolean') expect(item).toBe(String(element));
   });
@@ -262,9 +271,6 @@ describe('service failures', () => {
     )
     .map(([message, code, data]) => new CapacitorException(message, code as ExceptionCode | undefined, data as object | undefined));
 
-  /** What a text of the service looks like inside a one-line text form. */
-  const onOneLine = (text: string) => text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
-
   test.each(operations)('%s: any rejection fails with its code and message, on one line, and its text form never throws', async (method, call) => {
     await fc.assert(
       fc.asyncProperty(rejection, async (reason) => {
@@ -283,12 +289,16 @@ describe('service failures', () => {
         }
         expect(error).toBeInstanceOf(PlatformException);
         expect((error as PlatformException).code).toBe(code ?? 'error');
-        // The service's pieces are shown as every service text is: bounded and isolated.
-        expect(text).toContain(onOneLine(isolatedText(code || 'error')));
-        if (reason.message.trim() !== '') expect(text).toContain(onOneLine(isolatedText(reason.message, messageBound)));
+        expect((error as PlatformException).message).toBe(reason.message);
       }),
       { numRuns: 200 },
     );
+  });
+
+  test.each(serviceFailureTexts)('a rejection with $name reads as its text form', async ({ code, message, details, text }) => {
+    bridge.outcome = { rejection: new CapacitorException(message, code as ExceptionCode | undefined, details as object | undefined) };
+    const outcome = await outcomeOf(VpnChannel.connectSub('https://x', 'velk_toggle'));
+    expect(failureText((outcome as { error: unknown }).error)).toBe(text);
   });
   test.each(operations)('%s: a rejection of any other shape still fails as a service failure with a one-line text', async (_method, call) => {
     const oddRejection = fc.oneof(
@@ -408,6 +418,8 @@ describe('record readers', () => {
     ['traffic_used_bytes', 'truncatedIntOf', '9223372036854775808', INT64_MAX],
     ['traffic_used_bytes', 'truncatedIntOf', '-99999999999999999999999', INT64_MIN],
     ['traffic_limit_bytes', 'truncatedIntOf', '1e300', INT64_MAX],
+    ['traffic_limit_bytes', 'truncatedIntOf', '1e400', INT64_MAX],
+    ['traffic_limit_bytes', 'truncatedIntOf', '-1e400', INT64_MIN],
     ['lat_ms', 'truncatedIntOf', '120.7', 120n],
     ['state', 'textOf', '"expired"', 'expired'],
     ['state', 'textOf', '" active "', ' active '],

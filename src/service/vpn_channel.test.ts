@@ -166,7 +166,7 @@ describe('list replies', () => {
       ['nope', []],
       ['{"a":"b"}', []],
       ['"ya.ru"', []],
-      ['["ya.ru", 7, null, true, 2.0, "", 12345678901234567890]', ['ya.ru', '7', 'null', 'true', '2.0', '', '12345678901234567890']],
+      ['["ya.ru", 7, null, true, 2.0, "", 12345678901234567890]', ['ya.ru', '7', 'null', 'true', '2.0', '', '9223372036854775807']],
     ].map(([reply, list]) => [method, call, reply, list] as const),
   ))('%s answered with %j gives %j', async (method, call, reply, list) => {
     service.answer(method, reply);
@@ -214,12 +214,12 @@ describe('service failures pass to the caller', () => {
     service.fail(method, 'device_limit', 'Слишком много устройств', { limit: 3 });
     const failure = await failureOf(call());
     expect(failure).toBeInstanceOf(PlatformException);
-    expect(failureText(failure)).toBe('device_limit: Слишком много устройств ({"limit":3})');
+    expect(failure).toMatchObject({ code: 'device_limit', message: 'Слишком много устройств', details: { limit: 3 } });
 
     service.fail(method, 'UNIMPLEMENTED', 'not implemented');
     const missing = await failureOf(call());
     expect(missing).toBeInstanceOf(MissingPluginException);
-    expect(failureText(missing)).toBe(`метод ${method} не поддерживается каналом ${CONTROL}`);
+    expect(missing).toMatchObject({ method, channel: CONTROL });
   });
 });
 

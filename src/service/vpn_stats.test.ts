@@ -35,6 +35,7 @@ describe('VpnStats.tryParse', () => {
     ['stats|999999999999999|-999999999999999|9007199254740993|-0', [999999999999999n, -999999999999999n, 9007199254740993n, 0n]],
     ['stats|+|-|007|-0070', [0n, 0n, 7n, -70n]],
     ['stats|1|2|3|N/A', [1n, 2n, 3n, -1n]],
+    [`stats|${'0'.repeat(1000)}42|${'9'.repeat(1_000_000)}|0x${'0'.repeat(1000)}ff|-${'1'.repeat(20)}`, [42n, 0n, 255n, -1n]],
   ])('%j reads as %s', (line, expected) => {
     expect(figures(VpnStats.tryParse(line))).toEqual(expected);
   });

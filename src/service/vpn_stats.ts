@@ -1,12 +1,19 @@
-import { INT64_MAX, INT64_MIN } from './int64';
+import { INT64_MAX, INT64_MIN } from '../platform/int64';
 
 const STATS_PREFIX = 'stats|';
-const integerText = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+/** The figures are the pieces 1 to 4; later pieces are never looked at. */
+const PIECES_READ = 5;
 /** Decimal texts of up to this many digits are exact as a Number, far inside the 64-bit range. */
 const EXACT_DECIMAL_DIGITS = 15;
+/** Most digits a signed 64-bit integer has, leading zeros left out. */
+const INT64_DECIMAL_DIGITS = 19;
+const INT64_HEX_DIGITS = 16;
 const DIGIT_ZERO = 0x30;
 const PLUS = 0x2b;
 const MINUS = 0x2d;
+const SMALL_X = 0x78;
+/** Sets the lower-case bit of an ASCII letter. */
+const LOWER_CASE = 0x20;
 
 /**
  * Reads a signed 64-bit integer: white space around it ignored, one optional
@@ -36,12 +43,36 @@ function parseShortDecimal(text: string): bigint | undefined {
   return BigInt(first === MINUS ? -magnitude : magnitude);
 }
 
+function isDigit(unit: number, hex: boolean): boolean {
+  if (unit >= DIGIT_ZERO && unit <= DIGIT_ZERO + 9) return true;
+  const letter = unit | LOWER_CASE;
+  return hex && letter >= 0x61 && letter <= 0x66;
+}
+
+/**
+ * Every other form, in one pass over its leading zeros and at most 20 more
+ * characters: a figure of more digits than the range holds, after its
+ * leading zeros, is out of range without being read further.
+ */
 function parseAnyInt64(text: string): bigint | undefined {
-  const match = integerText.exec(text.trim());
-  if (!match) return undefined;
-  const [, sign, hexDigits, decimalDigits] = match;
-  const magnitude = hexDigits === undefined ? BigInt(decimalDigits) : BigInt(`0x${hexDigits}`);
-  const value = sign === '-' ? -magnitude : magnitude;
+  const trimmed = text.trim();
+  const sign = trimmed.charCodeAt(0);
+  let at = sign === PLUS || sign === MINUS ? 1 : 0;
+  const hex = trimmed.charCodeAt(at) === DIGIT_ZERO && (trimmed.charCodeAt(at + 1) | LOWER_CASE) === SMALL_X;
+  if (hex) at += 2;
+  const digitsFrom = at;
+  while (at < trimmed.length - 1 && trimmed.charCodeAt(at) === DIGIT_ZERO) at++;
+  const significantFrom = at;
+  const mostDigits = hex ? INT64_HEX_DIGITS : INT64_DECIMAL_DIGITS;
+  while (at < trimmed.length && isDigit(trimmed.charCodeAt(at), hex)) {
+    // Past the range, or no figure at all: either way it does not read, so the rest is never looked at.
+    if (at - significantFrom === mostDigits) return undefined;
+    at++;
+  }
+  if (at === digitsFrom || at < trimmed.length) return undefined;
+  const digits = trimmed.slice(significantFrom);
+  const magnitude = BigInt(hex ? `0x${digits}` : digits);
+  const value = sign === MINUS ? -magnitude : magnitude;
   return value < INT64_MIN || value > INT64_MAX ? undefined : value;
 }
 
@@ -76,7 +107,7 @@ export class VpnStats {
    */
   static tryParse(s: string): VpnStats | undefined {
     if (!s.startsWith(STATS_PREFIX)) return undefined;
-    const fields = s.split('|');
+    const fields = s.split('|', PIECES_READ);
     if (fields.length < 5) return undefined;
     return new VpnStats(
       parseInt64(fields[1]) ?? 0n,

@@ -1,5 +1,5 @@
 import { PlatformException } from '../platform/failures';
-import { clampToInt64 } from '../service/int64';
+import { clampToInt64 } from '../platform/int64';
 import type { LogExportResult } from '../service/records';
 import { BAD_REPLY } from '../service/vpn_channel';
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { clampToInt64 } from '../../platform/int64';
 import type { JsonRecord } from '../records';
 
 /** Keys a map from the service may hold, the object prototype's own names among them. */
@@ -48,9 +49,9 @@ const stringModel: fc.Arbitrary<JsonModel> = fc
   .tuple(fc.string({ unit: 'binary', maxLength: 10 }), fc.boolean())
   .map(([value, escapeAll]) => ({ text: escapeAll ? escapeEverything(value) : JSON.stringify(value), value }));
 
-/** Integer tokens, beyond 64 bits and "-0" included. */
+/** Integer tokens, beyond 64 bits and "-0" included; one beyond the signed 64-bit range reads as its nearer end. */
 export const integerModel: fc.Arbitrary<JsonModel> = fc.oneof(
-  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map((value) => ({ text: value.toString(), value })),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map((value) => ({ text: value.toString(), value: clampToInt64(value) })),
   fc.constant({ text: '-0', value: 0n }),
 );
 
