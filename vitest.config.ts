@@ -13,13 +13,15 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          setupFiles: ['src/testing/node_frames.ts'],
+          setupFiles: ['src/testing/node_frames.ts', 'src/testing/quiet_lit_banner.ts'],
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },
       {
         extends: true,
+        // Lit's production build: its development build warns once per test file that it is in dev mode.
+        resolve: { conditions: ['module', 'browser', 'production'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type App } from './fixtures';
 import { ConsolePage } from './pages/console_page';
 import type { HomePage } from './pages/home_page';
 
@@ -9,8 +9,12 @@ test.beforeEach(async ({ page }) => {
   await ConsolePage.keepInPage(page);
 });
 
-async function openApp(page: Page): Promise<ConsolePage> {
-  await page.goto('/');
+/** The start-up reconnect's delay (1.5 s) and the loader's window (7 s), with room to spare. */
+const RECONNECT_AND_LOADER_MS = 10_000;
+
+/** Opens the app with the console beside it, on a clock that moves only when the journey moves it. */
+async function openApp(page: Page, app: App): Promise<ConsolePage> {
+  await app.start();
   const console = new ConsolePage(page);
   await expect(console.panel).toBeVisible();
   return console;
@@ -19,8 +23,8 @@ async function openApp(page: Page): Promise<ConsolePage> {
 test.describe('on a wide window', () => {
   test.use({ viewport: WIDE });
 
-  test('a saved setting starts the app again where it was saved', async ({ page, home, simulator }) => {
-    const console = await openApp(page);
+  test('a saved setting starts the app again where it was saved', async ({ page, app, home, simulator }) => {
+    const console = await openApp(page, app);
     await console.panel.getByLabel('App update').selectOption('mandatory');
     await console.panel.getByRole('button', { name: 'Set app update' }).click();
     await console.panel.getByRole('button', { name: 'Save link' }).click();
@@ -40,19 +44,66 @@ test.describe('on a wide window', () => {
     await expect(console.problem()).toContainText('log.json: the file is not a saved setting');
   });
 
-  test('an exported session replays: the app meets the recorded refusal though the service would connect', async ({ page, home, simulator }) => {
-    const console = await openApp(page);
+  test('a setting file the service could not hold is refused whole, naming the field, and nothing changes', async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
+    await console.panel.getByRole('button', { name: 'Save link' }).click();
+    const saved = JSON.parse(await console.saveSetting());
+    const spoilt: [name: string, spoil: (setting: typeof saved) => void, problem: string][] = [
+      ['link.json', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
+      ['faults.json', (s) => (s.live.faults = Array.from({ length: 1_000_000 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100 items'],
+      ['delay.json', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
+      ['term.json', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
+      ['traffic.json', (s) => (s.stored.subscription.trafficUsedBytes = 1e308), '"trafficUsedBytes" is not a whole number'],
+    ];
+    const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+    for (const [name, spoil, problem] of spoilt) {
+      const setting = structuredClone(saved);
+      spoil(setting);
+      await console.choose('Setting file to load', name, JSON.stringify(setting));
+      await expect(console.problem()).toContainText(`${name}: ${problem}`);
+    }
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+    expect(await simulator.call('savedLink')).toBe('https://t.me/ostrel_bot?start=demo');
+    expect(JSON.parse(await simulator.call('subscriptionRecord')).state).toBe('active');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('next_start')))).toEqual([]);
+  });
+
+  test('faults added in the console outlive a restart of the app', async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
+    const faults = console.panel.locator('sim-faults-section');
+    await faults.getByLabel('Method').selectOption('getSubscriptionStatus');
+    await faults.getByLabel('Fault').selectOption('reply');
+    await faults.getByLabel('Reply as JSON').fill('{oops');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await expect(faults.getByRole('alert')).toHaveText('not valid JSON');
+    await faults.getByLabel('Reply as JSON').fill('"{\\"state\\":\\"expired\\"}"');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await console.panel.getByRole('button', { name: 'Save link' }).click();
+    await console.restart();
+
+    await expect(faults).toContainText('getSubscriptionStatus: replies with "{\\"state\\":\\"expired\\"}"');
+    expect(await simulator.replies('getSubscriptionStatus')).toEqual(['{"state":"expired"}']);
+  });
+
+  test('an exported session replays: the app meets the recorded refusal though the service would connect', async ({ page, app, home, simulator }) => {
+    const console = await openApp(page, app);
     await console.play('Device limit');
-    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
     const recording = await console.exportLog();
     expect(JSON.parse(recording).entries).toContainEqual(expect.objectContaining({ kind: 'event', value: 'error: device_limit' }));
 
     await console.play('Saved link, auto-reconnect');
-    await expect(home.statusLine).toHaveText('Зеркало открыто', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Зеркало открыто');
 
     await console.replay(recording);
     await expect(console.replayNotice).toBeVisible();
-    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку', { timeout: 10_000 });
+    await app.advance(RECONNECT_AND_LOADER_MS);
+    await expect(home.statusLine).toHaveText('Лимит устройств — напишите в поддержку');
+    await expect(console.panel.locator('sim-tunnel-section')).toContainText(/Status \(replayed\):\s*error: device_limit/);
+    await expect(console.logLines.filter({ hasText: '◆ "error: device_limit"' })).toHaveText([/^\s*\S+\s*⟲\s*◆/]);
+    await expect(console.logLines.filter({ hasText: '→ hasSavedConfig' }).first()).not.toContainText('⟲');
     expect(await simulator.call('nextConnectOutcome')).toBeUndefined();
     await expect(console.replayNotice).toContainText(/(\d+) of \1 answers given,\s+(\d+) of \2 events sent/);
 
@@ -60,7 +111,7 @@ test.describe('on a wide window', () => {
     await expect(console.replayNotice).toBeHidden();
   });
 
-  const scenarios: [scenario: string, plays: (home: HomePage, page: Page) => Promise<void>][] = [
+  const scenarios: [scenario: string, plays: (home: HomePage, app: App) => Promise<void>][] = [
     ['First start', async (home) => {
       await expect(home.linkField).toBeVisible();
       await expect(home.statusLine).toHaveText('Зеркало закрыто');
@@ -73,13 +124,13 @@ test.describe('on a wide window', () => {
       await expect(home.banners).toHaveText([/^Подписка истекает — продлите/]);
       await expect(home.statusLine).toHaveText('Зеркало закрыто');
     }],
-    ['Expiry while open', async (home, page) => {
+    ['Expiry while open', async (home, app) => {
       await expect(home.statusLine).toHaveText('Зеркало открыто');
-      await page.clock.runFor(60_000);
+      await app.advance(60_000);
       await expect(home.statusLine).toHaveText('Подписка истекла — продлите');
     }],
-    ['Whitelist-only network', async (home, page) => {
-      await page.clock.runFor(5_000);
+    ['Whitelist-only network', async (home, app) => {
+      await app.advance(5_000);
       await expect(home.statusLine).toHaveText(/^Похоже, оператор пускает только по белому списку/);
     }],
     ['Device limit', async (home) => {
@@ -91,23 +142,34 @@ test.describe('on a wide window', () => {
   ];
 
   for (const [scenario, plays] of scenarios) {
-    test(`one click plays "${scenario}"`, async ({ page, home }) => {
-      await page.clock.install();
-      const console = await openApp(page);
+    test(`one click plays "${scenario}"`, async ({ page, app, home }) => {
+      const console = await openApp(page, app);
       await console.play(scenario);
-      await page.clock.runFor(5_000);
-      await plays(home, page);
+      await app.advance(RECONNECT_AND_LOADER_MS);
+      await plays(home, app);
     });
   }
 
-  test('the log stands beside the controls, in view', async ({ page }) => {
-    const console = await openApp(page);
+  test('the log stands beside the controls, in view, and every section is one step away', async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
     const log = await console.log.boundingBox();
     const controls = await console.panel.locator('.controls').boundingBox();
-    const app = await page.locator('#device').boundingBox();
+    const frame = await page.locator('#device').boundingBox();
     expect(log!.x).toBeGreaterThanOrEqual(controls!.x + controls!.width - 1);
     expect(log!.y + 200).toBeLessThan(WIDE.height);
-    expect(app!.x + app!.width).toBeLessThanOrEqual(controls!.x);
+    expect(frame!.x + frame!.width).toBeLessThanOrEqual(controls!.x);
+    await expect(console.jump('Live log')).toBeHidden();
+
+    await console.jump('Storage').click();
+    await expect(console.panel.getByRole('button', { name: 'Reset storage' })).toBeInViewport();
+    await simulator.call('setFault', 'probeNow', { kind: 'hang' });
+    await console.jump('Faults').click();
+    const faults = console.panel.locator('sim-faults-section');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await expect(console.jump('Faults (2 in force)')).toBeVisible();
+    await expect(faults.getByText('probeNow: never answers')).toBeInViewport();
+    await expect(faults.getByText('connectSub: fails with io_error')).toBeInViewport();
+    await expect(console.log.getByText('Live log')).toBeInViewport();
   });
 });
 
@@ -121,9 +183,32 @@ test('on a narrower window the drawer moves the app aside, and Escape closes it'
   await expect(console.panel).toBeVisible();
   const drawer = await console.panel.boundingBox();
   await expect.poll(async () => (await page.locator('#device').boundingBox())!.x + 432).toBeLessThanOrEqual(drawer!.x);
+  await console.jump('Live log').click();
+  await expect(console.log.getByText('Live log')).toBeInViewport();
+  await expect(console.logLines.first()).toBeInViewport();
   await page.keyboard.press('Escape');
   await expect(console.panel).toBeHidden();
   await expect(console.toggle).toBeFocused();
+});
+
+test('at 1000×800 the keyboard focus moves off the "SIM" toggle as it hides, and back as the drawer closes', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await page.goto('/');
+  const console = new ConsolePage(page);
+  const close = console.panel.getByRole('button', { name: 'Close the console' });
+  await console.toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(console.toggle).toBeHidden();
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(console.panel).toBeHidden();
+  await expect(console.toggle).toBeFocused();
+
+  await page.keyboard.press('Space');
+  await expect(close).toBeFocused();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(close).toBeHidden();
+  await expect(console.panel).toBeFocused();
 });
 
 for (const viewport of [

@@ -3,7 +3,8 @@
  * OSTREL_DEV_PORT (npm start, 5173), E2E_PORT (the journeys' preview server, 4391),
  * VITEST_BROWSER_PORT (the component tests' browser server, 63315) and BENCH_PORT
  * (the bench's file servers, on it and the ports after it; 0, any free ports). A taken
- * port stops the server with an error that names its variable.
+ * port stops the server with an error: Vite's "Port … is already in use" for the dev,
+ * preview and Vitest servers, one that names BENCH_PORT for the bench.
  */
 export const ports = {
   dev: portFrom('OSTREL_DEV_PORT', 5173),

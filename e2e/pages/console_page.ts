@@ -33,6 +33,11 @@ export class ConsolePage {
     await this.restartingWith(() => this.panel.getByRole('button', { name: scenario, exact: true }).click());
   }
 
+  /** Presses "Restart the app"; the app starts again, the service keeps what it stored. */
+  async restart(): Promise<void> {
+    await this.restartingWith(() => this.panel.getByRole('button', { name: 'Restart the app', exact: true }).click());
+  }
+
   /** Saves the console's whole setting and gives the saved file's text. */
   async saveSetting(): Promise<string> {
     return this.downloaded(() => this.panel.getByRole('button', { name: 'Save the setting as JSON' }).click());
@@ -45,7 +50,7 @@ export class ConsolePage {
 
   /** Exports the live log and gives the file's text. */
   async exportLog(): Promise<string> {
-    return this.downloaded(() => this.log.getByRole('button', { name: 'Export the log as JSON' }).click());
+    return this.downloaded(() => this.log.getByRole('button', { name: 'Export every entry as JSON' }).click());
   }
 
   /** Replays an exported log; the app starts again, answered by the recording. */
@@ -56,6 +61,11 @@ export class ConsolePage {
   /** Hands a file to one of the console's file fields. */
   async choose(field: string, name: string, text: string): Promise<void> {
     await this.panel.getByLabel(field).setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  }
+
+  /** The console's one-step jump to a section (or to the live log), by the name it shows. */
+  jump(name: string): Locator {
+    return this.panel.getByRole('navigation', { name: 'Console sections' }).getByRole('button', { name, exact: true });
   }
 
   /** The problem the console shows about a file it was given. */

@@ -1,5 +1,6 @@
 import type { ChannelEvent, ChannelReply, ChannelRequest } from '../platform/transport';
 import { SimulatorControl } from './control';
+import { faultShelf } from './fault_shelf';
 import { FaultBook } from './faults';
 import { throughBridge } from './json_text';
 import type { Random } from './paths';
@@ -7,6 +8,7 @@ import { NextStart } from './next_start';
 import { ReplayPlayer } from './replay';
 import { handleRequest } from './service_methods';
 import { ServiceFailure, UNIMPLEMENTED } from './service_failure';
+import { isStatusText } from './status_text';
 import { ServiceStorage, type KeyValueStorage } from './storage';
 import { TrafficLog } from './traffic_log';
 import { applyLiveSetting } from './setting';
@@ -26,7 +28,7 @@ export class SimulatedBridge {
   /** The scenario surface of this service. */
   readonly control: SimulatorControl;
   private readonly service: SimulatedVpnService;
-  private readonly faults = new FaultBook();
+  private readonly faults: FaultBook;
   private readonly traffic = new TrafficLog();
   private readonly receivers = new Set<(message: ChannelEvent) => void>();
   private lastStatus: ChannelEvent | undefined;
@@ -36,6 +38,7 @@ export class SimulatedBridge {
     const serviceStorage = new ServiceStorage(storage);
     const nextStart = new NextStart(serviceStorage);
     const planned = nextStart.take();
+    this.faults = new FaultBook(faultShelf(serviceStorage));
     this.service = new SimulatedVpnService({
       storage: serviceStorage,
       random,
@@ -52,7 +55,7 @@ export class SimulatedBridge {
       { plan: (plan) => nextStart.plan(plan), replayProgress: () => this.replay?.progress() },
     );
     if (planned.live) applyLiveSetting(this.control, planned.live);
-    if (planned.replay) this.replay = new ReplayPlayer(planned.replay, (message) => this.send(message));
+    if (planned.replay) this.replay = new ReplayPlayer(planned.replay, (message) => this.send(message, true));
   }
 
   /** Delivers every message of the status stream to `receiver` from now on. */
@@ -86,28 +89,29 @@ export class SimulatedBridge {
       return never();
     }
     const asked = this.traffic.add({ kind: 'request', channel: wire.channel, method: wire.method, value: wire.arguments ?? null });
-    const answered = { channel: wire.channel, method: wire.method, requestSeq: asked.seq };
+    const origin: AnswerOrigin = { replayed: false };
+    const answered = () => ({ channel: wire.channel, method: wire.method, requestSeq: asked.seq, ...replayedMark(origin.replayed) });
     try {
-      const result = await this.answer(wire, asked.seq);
+      const result = await this.answer(wire, asked.seq, origin);
       const reply: ChannelReply = throughBridge(result === undefined ? {} : { result });
-      this.traffic.add({ kind: 'reply', ...answered, value: reply.result ?? null });
+      this.traffic.add({ kind: 'reply', ...answered(), value: reply.result ?? null });
       return reply;
     } catch (error) {
       const thrown = error instanceof ServiceFailure ? error : new ServiceFailure('error', String(error));
       const failure = new ServiceFailure(thrown.code, thrown.message, throughBridge(thrown.data ?? null));
-      this.traffic.add({ kind: 'failure', ...answered, value: { code: failure.code, message: failure.message, data: failure.data } });
+      this.traffic.add({ kind: 'failure', ...answered(), value: { code: failure.code, message: failure.message, data: failure.data } });
       throw failure;
     }
   }
 
-  private async answer(request: ChannelRequest, seq: number): Promise<unknown> {
+  private async answer(request: ChannelRequest, seq: number, origin: AnswerOrigin): Promise<unknown> {
     const fault = this.faults.take(request.method);
     if (fault?.kind === 'hang') {
       this.traffic.add({ kind: 'unanswered', channel: request.channel, method: request.method, requestSeq: seq, value: 'held by a fault' });
       return never();
     }
     if (fault?.kind === 'delay') {
-      const answeredNow = fault.asAsked ? this.serve(request) : undefined;
+      const answeredNow = fault.asAsked ? this.serve(request, origin) : undefined;
       // A failure waits with the answer; it is handed on below, not lost.
       answeredNow?.catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
@@ -115,26 +119,35 @@ export class SimulatedBridge {
     }
     if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
     if (fault?.kind === 'reply') return fault.value;
-    return this.serve(request);
+    return this.serve(request, origin);
   }
 
-  private serve(request: ChannelRequest): Promise<unknown> {
-    if (this.replay?.knows(request.channel, request.method)) return this.replay.answer(request.channel, request.method);
+  private serve(request: ChannelRequest, origin: AnswerOrigin): Promise<unknown> {
+    if (this.replay?.knows(request.channel, request.method)) {
+      origin.replayed = true;
+      return this.replay.answer(request.channel, request.method);
+    }
     if (request.channel !== CONTROL_CHANNEL) return Promise.reject(new ServiceFailure(UNIMPLEMENTED, `No handler on channel ${request.channel}`));
     return handleRequest(this.service, request.method, request.arguments ?? null);
   }
 
-  private send(message: ChannelEvent): void {
+  private send(message: ChannelEvent, replayed = false): void {
     const wire = throughBridge(message);
-    if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error });
-    else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null });
+    const mark = replayedMark(replayed);
+    if (wire.error) this.traffic.add({ kind: 'stream-error', channel: STATUS_CHANNEL, value: wire.error, ...mark });
+    else this.traffic.add({ kind: 'event', channel: STATUS_CHANNEL, value: wire.event ?? null, ...mark });
     if (isStatusText(wire.event)) this.lastStatus = wire;
     for (const receiver of [...this.receivers]) receiver(wire);
   }
 }
 
-function isStatusText(value: unknown): value is string {
-  return typeof value === 'string' && !value.startsWith('stats|') && value !== 'refresh_available';
+/** Whether a request's answer came from the replayed recording, learnt while it is answered. */
+interface AnswerOrigin {
+  replayed: boolean;
+}
+
+function replayedMark(replayed: boolean): { replayed?: true } {
+  return replayed ? { replayed: true } : {};
 }
 
 function never<T>(): Promise<T> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PlatformException } from '../platform/failures';
 import { VpnChannel } from '../service/vpn_channel';
 import type { ConnectOutcome } from './vpn_service';
+import { MemoryStorage } from './storage';
 import { pass, settled, startSimulator } from './testing/start_simulator';
 import { TIMING } from './timing';
 import { CONTROL_CHANNEL } from './web_plugin';
@@ -165,6 +166,41 @@ describe('faults injected per method', () => {
     expect(await VpnChannel.getSubscriptionStatus()).toEqual({});
     expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
     expect(sim.control.log().filter((entry) => entry.kind === 'reply').map((entry) => entry.value)).toEqual(['{not json', 'yes']);
+  });
+  test('faults outlive a restart of the app and a reset of the storage, their count going on', async () => {
+    const first = startSimulator();
+    first.control.setFault('hasSavedSub', { kind: 'fail', code: 'io_error', message: 'disk full', times: 2 });
+    first.control.setFault('probeNow', { kind: 'hang' });
+    expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
+    first.control.resetStorage();
+    first.stop();
+
+    const second = startSimulator(first.storage);
+    expect([...second.control.faults()]).toEqual([
+      ['hasSavedSub', { kind: 'fail', code: 'io_error', message: 'disk full', times: 1 }],
+      ['probeNow', { kind: 'hang' }],
+    ]);
+    expect((await settled(VpnChannel.hasSavedSub())).error).toBeInstanceOf(PlatformException);
+    expect(await VpnChannel.hasSavedSub()).toBe(false);
+    second.control.clearFault();
+    second.stop();
+
+    expect([...startSimulator(first.storage).control.faults()]).toEqual([]);
+  });
+
+  test('faults too large for the storage still hold, for this start only, and say so', async () => {
+    const storage = new MemoryStorage();
+    const sim = startSimulator(storage);
+    sim.control.setFault('probeNow', { kind: 'hang' });
+    const setItem = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    sim.control.setFault('getSubscriptionStatus', { kind: 'reply', value: '{"state":"expired"}' });
+    setItem.mockRestore();
+    expect(sim.control.faultsOutliveRestart()).toBe(false);
+    expect((await VpnChannel.getSubscriptionStatus()).state).toBe('expired');
+    sim.stop();
+    expect([...startSimulator(storage).control.faults()]).toEqual([]);
   });
 });
 

@@ -211,9 +211,20 @@ export class SimulatorControl {
     return this.faultBook.all();
   }
 
-  /** Erases everything the service stored; a tunnel that is up goes down first. */
+  /** Whether the faults in force outlive a restart of the app; false when the storage could not hold them. */
+  faultsOutliveRestart(): boolean {
+    return this.faultBook.outliveRestart();
+  }
+
+  /** Erases everything the service stored; a tunnel that is up goes down first. The faults stay. */
   resetStorage(): void {
     this.service.resetStorage();
+    this.faultBook.keep();
+  }
+
+  /** Whether `chars` characters of data would fit in the service's storage in place of what it holds. */
+  storageFits(chars: number): boolean {
+    return this.service.storageFits(chars);
   }
 
   /** The address opened last through "openUrl", or null. */

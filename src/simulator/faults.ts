@@ -10,22 +10,47 @@ export type Fault =
   /** Answers with `value` in place of the service's own reply, as a faulty service might. */
   | { kind: 'reply'; value: unknown; times?: number };
 
+/** Where a fault book keeps its faults between starts of the app. */
+export interface FaultShelf {
+  load(): [string, Fault][];
+  /** Keeps `faults`; false when they could not be kept. */
+  save(faults: [string, Fault][]): boolean;
+}
+
 /**
  * Faults injected per method. A fault stays until it is cleared, or for
- * `times` requests when that is given.
+ * `times` requests when that is given; with a shelf, it outlives a restart
+ * of the app.
  */
 export class FaultBook {
-  private readonly faults = new Map<string, Fault>();
+  private readonly faults: Map<string, Fault>;
+  private shelved = true;
+
+  constructor(private readonly shelf?: FaultShelf) {
+    this.faults = new Map(shelf?.load());
+  }
 
   /** Makes `method` misbehave as `fault` says from its next request on. */
   set(method: string, fault: Fault): void {
     this.faults.set(method, { ...fault });
+    this.keep();
   }
 
   /** Lets `method`, or every method when none is named, answer normally again. */
   clear(method?: string): void {
     if (method === undefined) this.faults.clear();
     else this.faults.delete(method);
+    this.keep();
+  }
+
+  /** Puts the faults on the shelf again, after the storage under it was erased. */
+  keep(): void {
+    if (this.shelf) this.shelved = this.shelf.save([...this.faults]);
+  }
+
+  /** Whether the faults in force will outlive a restart; false when the shelf could not hold them. */
+  outliveRestart(): boolean {
+    return this.shelved;
   }
 
   /** The faults in force, by method. */
@@ -40,6 +65,7 @@ export class FaultBook {
     if (fault.times !== undefined) {
       if (fault.times <= 1) this.faults.delete(method);
       else this.faults.set(method, { ...fault, times: fault.times - 1 });
+      this.keep();
     }
     return fault;
   }

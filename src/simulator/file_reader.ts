@@ -24,9 +24,13 @@ export function list(value: unknown, where: string): unknown[] {
   return value;
 }
 
-/** `value` as a text, or a FileProblem naming `where`. */
+/** The longest text a file may give one field; longer ones would crowd the page's storage. */
+export const MAX_TEXT_LENGTH = 100_000;
+
+/** `value` as a text of at most `MAX_TEXT_LENGTH` characters, or a FileProblem naming `where`. */
 export function text(value: unknown, where: string): string {
   if (typeof value !== 'string') throw new FileProblem(`${where} is not a text`);
+  if (value.length > MAX_TEXT_LENGTH) throw new FileProblem(`${where} is longer than ${MAX_TEXT_LENGTH} characters`);
   return value;
 }
 
@@ -39,6 +43,22 @@ export function textOrNull(value: unknown, where: string): string | null {
 export function number(value: unknown, where: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FileProblem(`${where} is not a number`);
   return value;
+}
+
+/** `value` as a number from `min` to `max`, whole when `whole` is set, or a FileProblem naming `where`. */
+export function numberIn(value: unknown, where: string, min: number, max: number, whole = false): number {
+  const read = number(value, where);
+  if (read < min || read > max || (whole && !Number.isInteger(read))) {
+    throw new FileProblem(`${where} is not ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`);
+  }
+  return read;
+}
+
+/** `value` as a list of at most `max` items, or a FileProblem naming `where`. */
+export function listUpTo(value: unknown, where: string, max: number): unknown[] {
+  const read = list(value, where);
+  if (read.length > max) throw new FileProblem(`${where} holds more than ${max} items`);
+  return read;
 }
 
 /** `value` as a boolean, or a FileProblem naming `where`. */

@@ -23,6 +23,7 @@ async function recordedSession() {
   await connect;
   await settled(VpnChannel.exportDebugLogs());
   await VpnChannel.getSubscriptionStatus();
+  sim.control.clearFault();
   sim.stop();
   return { storage: sim.storage, entries: readLog(logText(sim.control.log())) };
 }
@@ -54,7 +55,14 @@ test('a replayed session answers and streams as recorded, on the recorded clock'
 
   const exported = await answered(VpnChannel.exportDebugLogs());
   expect(exported.error).toMatchObject({ code: 'E_IO', message: 'disk full' });
-  expect(sim.control.replayProgress()).toEqual({ answered: 2, recordedAnswers: 3, sentEvents: 2, recordedEvents: 2 });
+  expect(sim.control.replayProgress()).toEqual({ answered: 2, recordedAnswers: 3, sentEvents: 2, recordedEvents: 2, status: 'error: device_limit' });
+  const answers = sim.control.log().filter((entry) => entry.kind !== 'request');
+  expect(answers.map((entry) => [entry.kind, entry.replayed])).toEqual([
+    ['reply', true],
+    ['event', true],
+    ['event', true],
+    ['failure', true],
+  ]);
   sim.stop();
 });
 
@@ -70,6 +78,8 @@ test('past the recording, a method gives its last answer again and an unrecorded
   const replies = sim.control.log().filter((entry) => entry.kind === 'reply' && entry.method === 'getSubscriptionStatus');
   expect(replies.map((entry) => entry.value)).toEqual([recordedRecord, recordedRecord, recordedRecord]);
   expect(await VpnChannel.getUserDirectDomains()).toEqual([]);
+  expect(sim.control.log().at(-1)).toMatchObject({ kind: 'reply', method: 'getUserDirectDomains' });
+  expect(sim.control.log().at(-1)!.replayed).toBeUndefined();
   sim.stop();
 });
 

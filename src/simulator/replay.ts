@@ -1,5 +1,6 @@
 import type { ChannelEvent } from '../platform/transport';
 import { ServiceFailure } from './service_failure';
+import { isStatusText } from './status_text';
 import type { TrafficEntry } from './traffic_log';
 
 /** One answer of the recorded service: a reply, a failure or none, and how long it took. */
@@ -14,6 +15,8 @@ export interface ReplayProgress {
   recordedAnswers: number;
   sentEvents: number;
   recordedEvents: number;
+  /** The last status text the recording has sent, or null before its first. */
+  status: string | null;
 }
 
 /**
@@ -30,6 +33,7 @@ export class ReplayPlayer {
   private readonly recordedEvents: number;
   private answered = 0;
   private sentEvents = 0;
+  private status: string | null = null;
 
   constructor(entries: readonly TrafficEntry[], send: (message: ChannelEvent) => void) {
     const start = entries[0]?.at ?? 0;
@@ -46,6 +50,7 @@ export class ReplayPlayer {
     for (const entry of streamed) {
       setTimeout(() => {
         this.sentEvents++;
+        if (entry.kind === 'event' && isStatusText(entry.value)) this.status = entry.value;
         send(entry.kind === 'event' ? { event: entry.value } : { error: entry.value as ChannelEvent['error'] });
       }, Math.max(0, entry.at - start));
     }
@@ -73,7 +78,13 @@ export class ReplayPlayer {
 
   /** How far the replay has gone. */
   progress(): ReplayProgress {
-    return { answered: this.answered, recordedAnswers: this.recordedAnswers, sentEvents: this.sentEvents, recordedEvents: this.recordedEvents };
+    return {
+      answered: this.answered,
+      recordedAnswers: this.recordedAnswers,
+      sentEvents: this.sentEvents,
+      recordedEvents: this.recordedEvents,
+      status: this.status,
+    };
   }
 }
 

@@ -1,9 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VpnChannel } from '../service/vpn_channel';
 import { SCENARIOS } from './scenarios';
-import { captureSetting, prepareStart, type ScenarioSetting } from './setting';
+import { captureSetting, prepareStart, settingThatFits, type ScenarioSetting } from './setting';
 import { readSetting, settingText } from './setting_file';
+import { MemoryStorage } from './storage';
 import { pass, startSimulator } from './testing/start_simulator';
+
+/** A storage that refuses a write past `quota` characters in all, as a browser's does. */
+class QuotaStorage extends MemoryStorage {
+  constructor(private readonly quota: number) {
+    super();
+  }
+
+  override setItem(key: string, value: string): void {
+    let held = key.length + value.length;
+    for (let index = 0; index < this.length; index++) {
+      const other = this.key(index)!;
+      if (other !== key) held += other.length + (this.getItem(other)?.length ?? 0);
+    }
+    if (held > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
@@ -67,10 +85,33 @@ describe('a saved setting', () => {
     ['an unknown fault', (s) => (s.live.faults = [['connect', { kind: 'explode' }]]), 'fault'],
     ['a path without a latency', (s) => (s.live.paths = [{ tag: 'a', status: 'ok' }]), '"latencyMs"'],
     ['traffic that is not finite', (s) => (s.stored.subscription.trafficUsedBytes = '1e999'), '"trafficUsedBytes"'],
+    ['an 8 MB link', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
+    ['one fault past the bound', (s) => (s.live.faults = Array.from({ length: 101 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100'],
+    ['a delay of -5000', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
+    ['a term of 1e10 days', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
+    ['a negative term', (s) => (s.stored.subscription.term = { state: 'grace', hours: -1 }), '"term.hours"'],
+    ['traffic of 1e308 bytes', (s) => (s.stored.subscription.trafficLimitBytes = 1e308), '"trafficLimitBytes" is not a whole number'],
+    ['a latency past an hour', (s) => (s.live.paths = [{ tag: 'a', status: 'ok', latencyMs: 1e9 }]), '"latencyMs"'],
+    ['a count of no requests', (s) => (s.live.faults = [['connect', { kind: 'hang', times: 0 }]]), '"times" of a fault'],
   ])('names what is wrong: %s', (_name, spoil, problem) => {
     const setting = JSON.parse(settingText(changedSetting()));
     spoil(setting);
     expect(() => readSetting(JSON.stringify(setting))).toThrow(problem);
+  });
+
+  test('one too large for the storage is refused before anything changes', () => {
+    const storage = new QuotaStorage(200_000);
+    const sim = startSimulator(storage);
+    sim.control.saveLink('https://t.me/ostrel_bot?start=kept');
+    const setting = changedSetting();
+    setting.live.faults = Array.from({ length: 100 }, (_, index) => [`m${index}`, { kind: 'reply', value: 'x'.repeat(2000) }]);
+    const before = [...Array(storage.length).keys()].map((index) => [storage.key(index), storage.getItem(storage.key(index)!)]);
+
+    expect(() => settingThatFits(sim.control, setting)).toThrow("the setting does not fit in the page's storage");
+    expect([...Array(storage.length).keys()].map((index) => [storage.key(index), storage.getItem(storage.key(index)!)])).toEqual(before);
+    setting.live.faults = setting.live.faults.slice(0, 10);
+    expect(settingThatFits(sim.control, setting)).toBe(setting);
+    sim.stop();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SimulatorControl } from './control';
 import type { Fault } from './faults';
+import { FileProblem } from './file_reader';
 import { RENEW_URL, termState, type AppUpdate, type SubscriptionTerm } from './subscription';
 import type { ConnectOutcome } from './vpn_service';
 
@@ -127,6 +128,18 @@ function currentTerm(profile: ReturnType<SimulatorControl['subscription']>, now:
     case 'expired':
       return { state: 'expired' };
   }
+}
+
+/**
+ * `setting` when the service's storage has room for it, or a FileProblem:
+ * checked before anything changes, so a refused setting leaves the service
+ * as it was. The faults count twice: the plan holds them until the start
+ * puts them in place.
+ */
+export function settingThatFits(control: SimulatorControl, setting: ScenarioSetting): ScenarioSetting {
+  const chars = JSON.stringify(setting).length + JSON.stringify(setting.live.faults).length;
+  if (!control.storageFits(chars)) throw new FileProblem("the setting does not fit in the page's storage");
+  return setting;
 }
 
 /** Readies the service for the next start of the app in `setting`: its storage now, its memory at that start. */

@@ -1,7 +1,7 @@
 import type { Fault } from './faults';
-import { bool, FileProblem, list, number, object, oneOf, parseJson, text, textOrNull } from './file_reader';
+import { bool, FileProblem, list, listUpTo, numberIn, object, oneOf, parseJson, text, textOrNull } from './file_reader';
 import { SETTING_FORMAT, type LiveSetting, type ScenarioSetting, type StoredSetting, type SubscriptionSetting } from './setting';
-import type { AppUpdate, SubscriptionTerm } from './subscription';
+import { LONGEST_TERM, type AppUpdate, type SubscriptionTerm } from './subscription';
 import type { ConnectOutcome } from './vpn_service';
 
 /** The JSON text of a setting, as the console saves it. */
@@ -9,7 +9,19 @@ export function settingText(setting: ScenarioSetting): string {
   return `${JSON.stringify(setting, null, 2)}\n`;
 }
 
-/** Reads a saved setting back; a FileProblem says what is wrong with it. */
+/** Bounds of what a setting file may hold: each keeps the service's clock, timers and storage sound. */
+const LIMITS = {
+  /** Byte counts JSON carries exactly. */
+  bytes: Number.MAX_SAFE_INTEGER,
+  latencyMs: 3_600_000,
+  /** The longest wait a browser's timer keeps. */
+  delayMs: 2_147_483_647,
+  times: 1_000_000,
+  faults: 100,
+  paths: 100,
+};
+
+/** Reads a saved setting back, checked whole; a FileProblem names the first field that is wrong. */
 export function readSetting(fileText: string): ScenarioSetting {
   const root = object(parseJson(fileText), 'the file');
   if (root.format !== SETTING_FORMAT) throw new FileProblem(`the file is not a saved setting (its "format" is not "${SETTING_FORMAT}")`);
@@ -31,8 +43,8 @@ function readSubscription(value: unknown): SubscriptionSetting {
   const subscription = object(value, '"subscription"');
   return {
     term: readTerm(subscription.term),
-    trafficUsedBytes: number(subscription.trafficUsedBytes, '"trafficUsedBytes"'),
-    trafficLimitBytes: number(subscription.trafficLimitBytes, '"trafficLimitBytes"'),
+    trafficUsedBytes: numberIn(subscription.trafficUsedBytes, '"trafficUsedBytes"', 0, LIMITS.bytes, true),
+    trafficLimitBytes: numberIn(subscription.trafficLimitBytes, '"trafficLimitBytes"', 0, LIMITS.bytes, true),
     renewUrl: text(subscription.renewUrl, '"renewUrl"'),
     appUpdate: readAppUpdate(subscription.appUpdate),
   };
@@ -44,7 +56,7 @@ function readTerm(value: unknown): SubscriptionTerm {
   if (state === 'expired' || state === 'empty') return { state };
   const span: { days?: number; hours?: number; seconds?: number } = {};
   for (const key of ['days', 'hours', 'seconds'] as const) {
-    if (term[key] !== undefined) span[key] = number(term[key], `"term.${key}"`);
+    if (term[key] !== undefined) span[key] = numberIn(term[key], `"term.${key}"`, 0, LONGEST_TERM[key]);
   }
   return { state, ...span };
 }
@@ -64,12 +76,16 @@ function readLive(value: unknown): LiveSetting {
     nextConnect: live.nextConnect === null ? null : readOutcome(live.nextConnect),
     noChannel: text(live.noChannel, '"noChannel"'),
     logsDelivered: bool(live.logsDelivered, '"logsDelivered"'),
-    faults: list(live.faults, '"faults"').map(readMethodFault),
+    faults: readFaultList(live.faults),
   };
   if (live.paths !== undefined) {
-    setting.paths = list(live.paths, '"paths"').map((entry) => {
+    setting.paths = listUpTo(live.paths, '"paths"', LIMITS.paths).map((entry) => {
       const path = object(entry, 'a path');
-      return { tag: text(path.tag, '"tag"'), status: text(path.status, '"status"'), latencyMs: number(path.latencyMs, '"latencyMs"') };
+      return {
+        tag: text(path.tag, '"tag"'),
+        status: text(path.status, '"status"'),
+        latencyMs: numberIn(path.latencyMs, '"latencyMs"', 0, LIMITS.latencyMs),
+      };
     });
   }
   return setting;
@@ -83,19 +99,28 @@ function readOutcome(value: unknown): ConnectOutcome {
   return { kind };
 }
 
+/** A list of faults by method, as a setting carries it; a FileProblem says what is wrong with it. */
+export function readFaultList(value: unknown): [string, Fault][] {
+  return listUpTo(value, '"faults"', LIMITS.faults).map(readMethodFault);
+}
+
 function readMethodFault(value: unknown): [string, Fault] {
   const [method, fault] = list(value, 'a fault');
   return [text(method, 'the method of a fault'), readFault(object(fault, 'a fault'))];
 }
 
+function asAsked(fault: Record<string, unknown>): { asAsked?: boolean } {
+  return fault.asAsked === undefined ? {} : { asAsked: bool(fault.asAsked, '"asAsked" of a fault') };
+}
+
 function readFault(fault: Record<string, unknown>): Fault {
-  const times = fault.times === undefined ? undefined : Math.max(1, Math.floor(number(fault.times, '"times"')));
+  const times = fault.times === undefined ? undefined : numberIn(fault.times, '"times" of a fault', 1, LIMITS.times, true);
   const kind = oneOf(fault.kind, ['fail', 'delay', 'hang', 'reply'] as const, '"kind" of a fault');
   switch (kind) {
     case 'fail':
       return { kind, code: text(fault.code, '"code"'), message: text(fault.message, '"message"'), details: fault.details, times };
     case 'delay':
-      return { kind, ms: Math.max(0, number(fault.ms, '"ms"')), times };
+      return { kind, ms: numberIn(fault.ms, '"ms" of a fault', 0, LIMITS.delayMs), ...asAsked(fault), times };
     case 'hang':
       return { kind, times };
     case 'reply':

@@ -83,11 +83,35 @@ export class ServiceStorage {
 
   /** Removes every key of the simulated service and nothing else. */
   clear(): void {
+    for (const key of this.ownKeys()) this.backing.removeItem(key);
+  }
+
+  /**
+   * Whether `chars` characters of the service's data would fit in place of
+   * what it holds now, tried with a text of the difference's size that is
+   * removed at once; the page's storage is shared with other keys and has a quota.
+   */
+  fits(chars: number): boolean {
+    const held = this.ownKeys().reduce((sum, key) => sum + key.length + (this.backing.getItem(key)?.length ?? 0), 0);
+    const extra = chars - held;
+    if (extra <= 0) return true;
+    const probe = `${STORAGE_PREFIX}room_check`;
+    try {
+      this.backing.setItem(probe, 'x'.repeat(extra));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.backing.removeItem(probe);
+    }
+  }
+
+  private ownKeys(): string[] {
     const ours: string[] = [];
     for (let index = 0; index < this.backing.length; index++) {
       const key = this.backing.key(index);
       if (key?.startsWith(STORAGE_PREFIX)) ours.push(key);
     }
-    for (const key of ours) this.backing.removeItem(key);
+    return ours;
   }
 }

@@ -18,6 +18,9 @@ export type AppUpdate =
   | { kind: 'optional'; url: string; note?: string }
   | { kind: 'mandatory'; url: string };
 
+/** The longest term in each unit, a hundred years: longer ones leave the range of the service's dates. */
+export const LONGEST_TERM = { days: 36_500, hours: 876_000, seconds: 3_153_600_000 } as const;
+
 /** Where the subscription's term stands, set by the scenario. */
 export type SubscriptionTerm =
   | ({ state: 'active' } & Duration)

@@ -15,6 +15,8 @@ export interface TrafficEntry {
   readonly requestSeq?: number;
   /** The argument, result, event value or failure, as it crossed. */
   readonly value: unknown;
+  /** The reply, failure or event came from a recorded session being replayed, not from the service. */
+  readonly replayed?: true;
 }
 
 type Listener = (entry: TrafficEntry) => void;

@@ -351,6 +351,11 @@ export class SimulatedVpnService {
     return this.logsDelivered;
   }
 
+  /** Whether `chars` characters of data would fit in the service's storage in place of what it holds. */
+  storageFits(chars: number): boolean {
+    return this.storage.fits(chars);
+  }
+
   /** Erases everything the service stored; a tunnel that is up goes down first. */
   resetStorage(): void {
     this.dropTunnel();

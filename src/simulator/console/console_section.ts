@@ -11,7 +11,17 @@ export abstract class ConsoleSection extends LitElement {
   @property({ attribute: false }) control!: SimulatorControl;
   /** Changes with every entry of the traffic log, so the section shows the service as it is now. */
   @property({ type: Number }) revision = 0;
+
+  /** Runs `change` on the service and redraws the console around it. */
+  protected act(change: () => void): void {
+    change();
+    this.requestUpdate();
+    this.dispatchEvent(new Event(SECTION_CHANGED, { bubbles: true, composed: true }));
+  }
 }
+
+/** The event a section sends when it changed the service without a word in the log, so the console redraws. */
+export const SECTION_CHANGED = 'sim-section-changed';
 
 /** The text of an input, select or text area that fired `event`. */
 export function fieldValue(event: Event): string {

@@ -15,6 +15,7 @@ export class FaultsSection extends ConsoleSection {
   @state() private delayMs = 3000;
   @state() private times = '';
   @state() private replyJson = 'null';
+  @state() private replyProblem = '';
 
   override render() {
     const faults = [...this.control.faults()];
@@ -39,6 +40,9 @@ export class FaultsSection extends ConsoleSection {
           <button @click=${this.handleAdd}>Add fault</button>
           <button @click=${() => this.act(() => this.control.clearFault())}>Clear all faults</button>
         </div>
+        ${this.control.faultsOutliveRestart()
+          ? ''
+          : html`<div class="row heads-up" role="status">These faults are too large for the page's storage: they hold until the app restarts.</div>`}
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
@@ -68,6 +72,7 @@ export class FaultsSection extends ConsoleSection {
       return html`<div class="row">
         <input class="wide" aria-label="Reply as JSON" placeholder='null, true, "{not json", ...' .value=${this.replyJson}
           @input=${(event: Event) => (this.replyJson = fieldValue(event))} />
+        ${this.replyProblem ? html`<span class="problem" role="alert">${this.replyProblem}</span>` : ''}
       </div>`;
     }
     return '';
@@ -89,16 +94,14 @@ export class FaultsSection extends ConsoleSection {
         return { kind: 'hang', times };
       case 'reply':
         try {
-          return { kind: 'reply', value: JSON.parse(this.replyJson), times };
+          const value: unknown = JSON.parse(this.replyJson);
+          this.replyProblem = '';
+          return { kind: 'reply', value, times };
         } catch {
+          this.replyProblem = 'not valid JSON';
           return undefined;
         }
     }
-  }
-
-  private act(change: () => void): void {
-    change();
-    this.requestUpdate();
   }
 }
 

@@ -7,12 +7,11 @@ import type { TrafficEntry, TrafficKind } from '../traffic_log';
 import { fieldChecked, fieldValue } from './console_section';
 import { sectionStyles } from './console_styles';
 import { downloadJson, fileStamp } from './download';
-import { KIND_MARKS, KIND_NAMES, kindColours } from './traffic_log_view';
+import { KIND_MARKS, KIND_NAMES, kindColours, REPLAYED_MARK } from './traffic_log_view';
 import './traffic_log_view';
 
 /** The most entries the list draws at once, newest kept. */
 const DRAWN_ENTRIES = 400;
-
 
 /** The live log with its filters, legend, pause, clear and export. */
 @customElement('sim-log-panel')
@@ -95,7 +94,10 @@ export class LogPanel extends LitElement {
         <span class="title">Live log</span>
         <button @click=${this.handlePause}>${this.paused ? 'Resume the log' : 'Pause the log'}</button>
         <button @click=${this.handleClear}>Clear the log</button>
-        <button @click=${this.handleExport}>Export the log as JSON</button>
+        <button @click=${() => this.export(this.control.log())}>Export every entry as JSON</button>
+        <button @click=${() => this.export(this.entries.filter((entry) => passesFilter(this.filter, entry)))}>
+          Export what is shown as JSON
+        </button>
       </div>
       <fieldset>
         <legend>Kinds shown (the log's marks)</legend>
@@ -105,6 +107,7 @@ export class LogPanel extends LitElement {
             <span class="mark">${KIND_MARKS[kind]}</span> ${KIND_NAMES[kind]}
           </label>`,
         )}
+        <span class="note"><span class="mark">${REPLAYED_MARK}</span> from a replayed recording</span>
       </fieldset>
       <div class="row filters">
         <label>Method
@@ -149,7 +152,8 @@ export class LogPanel extends LitElement {
     this.unseen = 0;
   }
 
-  private handleExport(): void {
-    downloadJson(`ostrel-simulator-log-${fileStamp()}.json`, logText(this.control.log()));
+  /** Offers `entries` as an exported log; the filters decide what is shown, not what the service logged. */
+  private export(entries: readonly TrafficEntry[]): void {
+    downloadJson(`ostrel-simulator-log-${fileStamp()}.json`, logText(entries));
   }
 }

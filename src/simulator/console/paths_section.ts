@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { SimulatedPath } from '../paths';
+import { hasLatency, type SimulatedPath } from '../paths';
 import { SELECTOR_POLL_MS } from '../poll_timing';
 import { ConsoleSection, fieldValue } from './console_section';
 import './poll_note';
@@ -58,7 +58,7 @@ export class PathsSection extends ConsoleSection {
         <input type="number" min="0" aria-label="Latency of ${path.tag} in ms" .value=${String(path.baseLatencyMs)}
           @change=${(event: Event) => this.control.setPath(path.tag, { latencyMs: Number(fieldValue(event)) })} />
       </td>
-      <td class="note">${path.latencyMs} ms</td>
+      <td class="note" aria-label="Measured latency of ${path.tag}">${hasLatency(path.status) ? `${path.latencyMs} ms` : '—'}</td>
     </tr>`;
   }
 

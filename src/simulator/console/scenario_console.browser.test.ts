@@ -115,3 +115,113 @@ test('a subscription control says when the app will read it, counted from the ap
     vi.useRealTimers();
   }
 });
+
+function type(root: ShadowRoot, label: string, value: string): void {
+  const field = root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
+  field.value = value;
+  field.dispatchEvent(new Event('input'));
+}
+
+async function redrawn(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+test('a control that cannot do what it was asked says so, and a warning goes once it no longer holds', async () => {
+  const { control, section } = await openConsole();
+  const faults = section('sim-faults-section');
+  choose(faults, 'Fault', 'reply');
+  await redrawn();
+  type(faults, 'Reply as JSON', '{oops');
+  press(faults, 'Add fault');
+  await redrawn();
+  expect(faults.querySelector('[role="alert"]')?.textContent).toBe('not valid JSON');
+  expect([...control.faults()]).toEqual([]);
+  type(faults, 'Reply as JSON', '{"ok":1}');
+  press(faults, 'Add fault');
+  await redrawn();
+  expect(faults.querySelector('[role="alert"]')).toBeNull();
+  expect([...control.faults()]).toEqual([['connectSub', { kind: 'reply', value: { ok: 1 }, times: undefined }]]);
+
+  const storage = section('sim-storage-section');
+  const warning = () => storage.querySelector('.heads-up')?.textContent ?? '';
+  press(storage, 'Reset storage');
+  await redrawn();
+  expect(warning()).toContain('Storage erased.');
+  press(storage, 'Save link');
+  await redrawn();
+  expect(warning()).toBe('');
+  expect(control.savedLink()).toBe('https://t.me/ostrel_bot?start=demo');
+});
+
+test('a path without a measurement shows no latency, and the update notice carries any address as typed', async () => {
+  const { control, section } = await openConsole();
+  const paths = section('sim-paths-section');
+  const latency = (tag: string) => paths.querySelector(`[aria-label="Measured latency of ${tag}"]`)!.textContent;
+  expect(['reality-hel', 'hy2-fra', 'ws-cdn', 'tuic-ist', 'grpc-ala'].map(latency)).toEqual(['46 ms', '88 ms', '—', '—', '—']);
+
+  const subscription = section('sim-subscription-section');
+  for (const address of ['market://details?id=app.ostrel.vpn', 'javascript:alert(1)', 'not an address at all']) {
+    choose(subscription, 'App update', 'mandatory');
+    await redrawn();
+    type(subscription, 'Update address', address);
+    press(subscription, 'Set app update');
+    expect(control.subscription().appUpdate).toEqual({ kind: 'mandatory', url: address });
+  }
+});
+
+test('a long entry opens in place and closes again', async () => {
+  const { control, logPanel } = await openConsole();
+  const record = JSON.stringify({ active: 'reality-hel', channels: Array.from({ length: 20 }, (_, index) => ({ tag: `path-${index}`, lat_ms: index })) });
+  control.sendEvent(record);
+  await redrawn();
+  const list = logPanel.querySelector('sim-traffic-log')!.shadowRoot!;
+  const shown = `"${record}"`;
+  const line = () => list.querySelector('li:not(.empty) span:last-child')!;
+  const toggle = () => line().querySelector('button')!;
+  expect(line().textContent).toContain(`${shown.slice(0, 400)}…`);
+  expect(toggle().textContent).toBe(`show all ${shown.length} characters`);
+  toggle().click();
+  await redrawn();
+  expect(line().textContent).toContain(shown);
+  expect(toggle().getAttribute('aria-expanded')).toBe('true');
+  toggle().click();
+  await redrawn();
+  expect(line().textContent).not.toContain(shown);
+});
+
+test('the log exports every entry, or only what its filters show', async () => {
+  const { plugin, logPanel } = await openConsole();
+  await plugin.invoke({ channel: CONTROL_CHANNEL, method: 'hasSavedSub' });
+  const files: Blob[] = [];
+  const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    files.push(blob as Blob);
+    return 'blob:exported';
+  });
+  try {
+    check(logPanel, '→ request', false);
+    press(logPanel, 'Export every entry as JSON');
+    press(logPanel, 'Export what is shown as JSON');
+    const kinds = await Promise.all(files.map(async (file) => JSON.parse(await file.text()).entries.map((entry: { kind: string }) => entry.kind)));
+    expect(kinds).toEqual([['request', 'reply'], ['reply']]);
+  } finally {
+    made.mockRestore();
+  }
+});
+
+test('a term or traffic the service cannot date or count is refused with a word, and the record still reads', async () => {
+  const { control, section } = await openConsole();
+  const subscription = section('sim-subscription-section');
+  control.saveLink('https://t.me/ostrel_bot?start=demo');
+  const before = control.subscription();
+  type(subscription, 'Amount', '1e10');
+  press(subscription, 'Set term');
+  type(subscription, 'Traffic limit in GiB', '1e308');
+  press(subscription, 'Set traffic');
+  await redrawn();
+  expect([...subscription.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent)).toEqual([
+    'the amount must be from 0 to 36500 days',
+    'traffic must be from 0 to 8388607 GiB',
+  ]);
+  expect(control.subscription()).toEqual(before);
+  expect(JSON.parse(control.subscriptionRecord()).state).toBe('active');
+});

@@ -3,9 +3,11 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import type { SimulatorControl } from '../control';
 import './faults_section';
 import './log_panel';
+import { SECTION_CHANGED } from './console_section';
 import { consoleDocked, DOCKED_MIN_WIDTH, makeRoomForConsole } from './page_layout';
 import './paths_section';
 import './scenarios_section';
+import './section_jumps';
 import './storage_section';
 import './subscription_section';
 import './tunnel_section';
@@ -73,6 +75,13 @@ export class ScenarioConsole extends LitElement {
     }
     .panel.open {
       display: flex;
+    }
+    .panel:focus-visible {
+      outline: 2px solid #5af5ff;
+      outline-offset: -2px;
+    }
+    sim-section-jumps {
+      flex: none;
     }
     header {
       flex: none;
@@ -143,14 +152,30 @@ export class ScenarioConsole extends LitElement {
   @state() private open = false;
   @state() private revision = 0;
   @query('.toggle') private toggleButton!: HTMLButtonElement;
+  @query('.close') private closeButton!: HTMLButtonElement;
+  @query('.panel') private panel!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
   private readonly onKey = (event: KeyboardEvent) => void this.handleKey(event);
+  private readonly docking = window.matchMedia(`(min-width: ${DOCKED_MIN_WIDTH}px)`);
+  /** Whether the window docks the console, its log beside the controls. */
+  @state() private docked = this.docking.matches;
+  private readonly onDocking = () => {
+    this.docked = this.docking.matches;
+    void this.keepFocus();
+  };
+  private readonly onSectionChanged = () => this.revision++;
+  /** The console's control that had the keyboard focus last, as the page may blur it before the console hears of a change. */
+  private lastFocused: Element | null = null;
+  private readonly onFocusIn = () => (this.lastFocused = this.shadowRoot?.activeElement ?? null);
 
   override connectedCallback(): void {
     super.connectedCallback();
     makeRoomForConsole(this.open);
     this.unsubscribe = this.control.subscribe(() => this.revision++);
+    this.addEventListener(SECTION_CHANGED, this.onSectionChanged);
+    this.addEventListener('focusin', this.onFocusIn);
     document.addEventListener('keydown', this.onKey);
+    this.docking.addEventListener('change', this.onDocking);
   }
 
   override disconnectedCallback(): void {
@@ -158,19 +183,24 @@ export class ScenarioConsole extends LitElement {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     document.removeEventListener('keydown', this.onKey);
+    this.docking.removeEventListener('change', this.onDocking);
+    this.removeEventListener(SECTION_CHANGED, this.onSectionChanged);
+    this.removeEventListener('focusin', this.onFocusIn);
   }
 
   override render() {
     return html`
       <button class="toggle ${this.open ? 'open' : ''}" aria-label="Simulator console" aria-expanded=${String(this.open)}
-        @click=${() => this.setOpen(!this.open)}>
+        @click=${() => void this.setOpen(!this.open)}>
         SIM<span class="long"> · simulated VPN service ${this.open ? '▴' : '▾'}</span>
       </button>
-      <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console">
+      <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console" tabindex="-1">
         <header>
           <span>Simulated VPN service</span>
-          <button class="close" @click=${() => this.setOpen(false)}>Close the console</button>
+          <button class="close" @click=${() => void this.setOpen(false)}>Close the console</button>
         </header>
+        <sim-section-jumps .control=${this.control} .revision=${this.revision} .jump=${this.jumpTo}
+          ?log-beside=${this.docked}></sim-section-jumps>
         <div class="columns">
           <div class="controls">
             <sim-scenarios-section .control=${this.control} .revision=${this.revision}></sim-scenarios-section>
@@ -186,15 +216,35 @@ export class ScenarioConsole extends LitElement {
     `;
   }
 
-  private setOpen(open: boolean): void {
+  private readonly jumpTo = (tag: string): void => {
+    this.renderRoot.querySelector(tag)?.scrollIntoView({ block: 'start' });
+  };
+
+  private async setOpen(open: boolean): Promise<void> {
     this.open = open;
     makeRoomForConsole(open);
+    await this.keepFocus();
+  }
+
+  /**
+   * Moves the keyboard focus off a control the console has just hidden to
+   * its nearest neighbour: from the toggle into the open drawer (its close
+   * button, or the docked panel itself), from the closed drawer to the
+   * toggle, from a drawer that docks to the panel.
+   */
+  private async keepFocus(): Promise<void> {
+    const fellToPage = document.activeElement === document.body || document.activeElement === null;
+    const focused = this.shadowRoot?.activeElement ?? (fellToPage ? this.lastFocused : null);
+    if (!focused) return;
+    await this.updateComplete;
+    if (focused.checkVisibility()) return;
+    const neighbours = focused === this.toggleButton ? [this.closeButton, this.panel] : [this.toggleButton, this.panel];
+    neighbours.find((neighbour) => neighbour.checkVisibility())?.focus();
   }
 
   private async handleKey(event: KeyboardEvent): Promise<void> {
     if (event.key !== 'Escape' || !this.open || consoleDocked()) return;
-    this.setOpen(false);
-    await this.updateComplete;
+    await this.setOpen(false);
     this.toggleButton.focus();
   }
 }

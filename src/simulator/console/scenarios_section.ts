@@ -3,11 +3,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { FileProblem } from '../file_reader';
 import { readLog } from '../log_file';
 import { SCENARIOS } from '../scenarios';
-import { captureSetting, prepareStart, type ScenarioSetting } from '../setting';
+import { captureSetting, prepareStart, settingThatFits, type ScenarioSetting } from '../setting';
 import { readSetting, settingText } from '../setting_file';
 import { ConsoleSection, restartApp } from './console_section';
 import { sectionStyles } from './console_styles';
 import { downloadJson, fileStamp } from './download';
+
+/** The largest file the console reads: a full log or setting is far smaller. */
+const MAX_FILE_BYTES = 32 * 1024 ** 2;
 
 /** Named scenarios in one click, the console's whole setting to a file and back, and the replay of an exported log. */
 @customElement('sim-scenarios-section')
@@ -80,7 +83,7 @@ export class ScenariosSection extends ConsoleSection {
   }
 
   private async handleLoadSetting(event: Event): Promise<void> {
-    const setting = await this.readChosen(event, readSetting);
+    const setting = await this.readChosen(event, (text) => settingThatFits(this.control, readSetting(text)));
     if (setting) this.startIn(setting);
   }
 
@@ -102,6 +105,10 @@ export class ScenariosSection extends ConsoleSection {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return undefined;
+    if (file.size > MAX_FILE_BYTES) {
+      this.problem = `${file.name}: the file is larger than ${MAX_FILE_BYTES / 1024 ** 2} MB`;
+      return undefined;
+    }
     try {
       const value = read(await file.text());
       this.problem = '';

@@ -18,7 +18,7 @@ export class StorageSection extends ConsoleSection {
         <div class="note">Configuration saved: ${this.control.hasSavedConfig() ? 'yes' : 'no'}</div>
         <div class="row">
           <input class="wide" aria-label="Link to save" .value=${this.link} @input=${(event: Event) => (this.link = fieldValue(event))} />
-          <button @click=${() => this.act(() => this.control.saveLink(this.link))}>Save link</button>
+          <button @click=${this.handleSaveLink}>Save link</button>
         </div>
         <div class="row">
           <input class="wide" aria-label="Configuration to save" .value=${this.config}
@@ -59,13 +59,14 @@ export class StorageSection extends ConsoleSection {
     </div>`;
   }
 
-  private handleReset(): void {
-    this.control.resetStorage();
-    this.wasReset = true;
+  private handleSaveLink(): void {
+    this.act(() => this.control.saveLink(this.link));
+    // With a link saved again, the press the warning is about works as the app expects.
+    this.wasReset = false;
   }
 
-  private act(change: () => void): void {
-    change();
-    this.requestUpdate();
+  private handleReset(): void {
+    this.act(() => this.control.resetStorage());
+    this.wasReset = true;
   }
 }

@@ -1,11 +1,20 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
+import { LONGEST_TERM, RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
 import { ConsoleSection, fieldValue } from './console_section';
 import { SUBSCRIPTION_POLL_MS } from '../poll_timing';
 import './poll_note';
 
 const GIB = 1024 ** 3;
+
+/** Addresses of other kinds the update notice can carry, offered beside a typed one. */
+const UPDATE_ADDRESSES = [
+  UPDATE_URL,
+  'market://details?id=app.ostrel.vpn',
+  'intent://details?id=app.ostrel.vpn#Intent;scheme=market;end',
+  'javascript:alert(1)',
+  'http://ostrel.example/download/android',
+];
 
 type UpdateChoice = 'none' | 'optional' | 'optional_note' | 'mandatory';
 
@@ -27,6 +36,9 @@ export class SubscriptionSection extends ConsoleSection {
   @state() private customRenewUrl = ' https://ostrel.example/pay ';
   @state() private updateChoice: UpdateChoice = 'none';
   @state() private note = 'Новое отражение: быстрее на 20 %';
+  @state() private updateUrl = UPDATE_URL;
+  @state() private termProblem = '';
+  @state() private trafficProblem = '';
 
   override render() {
     const link = this.control.savedLink();
@@ -51,6 +63,7 @@ export class SubscriptionSection extends ConsoleSection {
                 </select>`
             : ''}
           <button @click=${this.handleSetTerm}>Set term</button>
+          ${this.termProblem ? html`<span class="problem" role="alert">${this.termProblem}</span>` : ''}
         </div>
         <div class="row">
           Traffic used
@@ -61,6 +74,7 @@ export class SubscriptionSection extends ConsoleSection {
             @input=${(event: Event) => (this.limitGib = Number(fieldValue(event)))} />
           GiB (0: no limit)
           <button @click=${this.handleSetTraffic}>Set traffic</button>
+          ${this.trafficProblem ? html`<span class="problem" role="alert">${this.trafficProblem}</span>` : ''}
         </div>
         <div class="row">
           Renew URL
@@ -89,6 +103,7 @@ export class SubscriptionSection extends ConsoleSection {
             : ''}
           <button @click=${this.handleSetAppUpdate}>Set app update</button>
         </div>
+        ${this.updateChoice === 'none' ? '' : this.renderUpdateUrl()}
         <div class="note">
           ${link === null ? 'No link is saved, so the service answers an empty record.' : html`Record for <span class="value">${link}</span>:`}
         </div>
@@ -97,7 +112,24 @@ export class SubscriptionSection extends ConsoleSection {
     `;
   }
 
+  private renderUpdateUrl() {
+    return html`<div class="row">
+      <input class="wide" aria-label="Update address" list="update-addresses" .value=${this.updateUrl}
+        @input=${(event: Event) => (this.updateUrl = fieldValue(event))} />
+      <datalist id="update-addresses">
+        ${UPDATE_ADDRESSES.map((address) => html`<option value=${address}></option>`)}
+      </datalist>
+    </div>
+    <div class="note">The record carries the address as typed, whatever it is, so the app's handling of any address can be tried.</div>`;
+  }
+
   private handleSetTerm(): void {
+    const longest = LONGEST_TERM[this.unit];
+    if (!(this.amount >= 0 && this.amount <= longest)) {
+      this.termProblem = `the amount must be from 0 to ${longest} ${this.unit}`;
+      return;
+    }
+    this.termProblem = '';
     const span = this.unit === 'days' ? { days: this.amount } : { hours: this.amount };
     const term: SubscriptionTerm =
       this.termState === 'active' || this.termState === 'grace' ? { state: this.termState, ...span } : { state: this.termState };
@@ -106,7 +138,13 @@ export class SubscriptionSection extends ConsoleSection {
   }
 
   private handleSetTraffic(): void {
-    this.control.setTraffic(Math.round(this.usedGib * GIB), Math.round(this.limitGib * GIB));
+    const [used, limit] = [this.usedGib, this.limitGib].map((gib) => Math.round(gib * GIB));
+    if (![used, limit].every((bytes) => bytes >= 0 && bytes <= Number.MAX_SAFE_INTEGER)) {
+      this.trafficProblem = `traffic must be from 0 to ${Math.floor(Number.MAX_SAFE_INTEGER / GIB)} GiB`;
+      return;
+    }
+    this.trafficProblem = '';
+    this.control.setTraffic(used, limit);
     this.requestUpdate();
   }
 
@@ -118,9 +156,9 @@ export class SubscriptionSection extends ConsoleSection {
   private handleSetAppUpdate(): void {
     const updates: Record<UpdateChoice, AppUpdate> = {
       none: { kind: 'none' },
-      optional: { kind: 'optional', url: UPDATE_URL },
-      optional_note: { kind: 'optional', url: UPDATE_URL, note: this.note },
-      mandatory: { kind: 'mandatory', url: UPDATE_URL },
+      optional: { kind: 'optional', url: this.updateUrl },
+      optional_note: { kind: 'optional', url: this.updateUrl, note: this.note },
+      mandatory: { kind: 'mandatory', url: this.updateUrl },
     };
     this.control.setAppUpdate(updates[this.updateChoice]);
     this.requestUpdate();

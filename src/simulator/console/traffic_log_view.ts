@@ -1,6 +1,9 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import type { TrafficEntry } from '../traffic_log';
+
+/** How many characters of a long entry show until it is expanded. */
+const CUT_AT = 400;
 
 /** The mark of each kind of entry, as the log shows it. */
 export const KIND_MARKS: Record<TrafficEntry['kind'], string> = {
@@ -11,6 +14,9 @@ export const KIND_MARKS: Record<TrafficEntry['kind'], string> = {
   event: '◆',
   'stream-error': '✕◆',
 };
+
+/** The mark of an answer or event that came from a replayed recording. */
+export const REPLAYED_MARK = '⟲';
 
 /** The name of each kind of entry, as the legend gives it. */
 export const KIND_NAMES: Record<TrafficEntry['kind'], string> = {
@@ -57,17 +63,29 @@ export class TrafficLogView extends LitElement {
       }
       li {
         display: grid;
-        grid-template-columns: auto auto 1fr;
+        grid-template-columns: auto auto auto 1fr;
         gap: 6px;
         border-bottom: 1px solid #1f2227;
         word-break: break-all;
       }
-      .time {
+      .time,
+      .origin {
         color: #6f747d;
       }
       .empty {
         display: block;
         color: #6f747d;
+      }
+      button {
+        font: inherit;
+        color: #5af5ff;
+        background: none;
+        border: 0;
+        padding: 0 0 0 6px;
+        cursor: pointer;
+      }
+      button:focus-visible {
+        outline: 2px solid #5af5ff;
       }
     `,
   ];
@@ -75,6 +93,8 @@ export class TrafficLogView extends LitElement {
   /** The entries to show, oldest first. */
   @property({ attribute: false }) entries: readonly TrafficEntry[] = [];
   @query('ol') private list!: HTMLOListElement;
+  /** The entries shown whole although they are long, by number. */
+  @state() private expanded: ReadonlySet<number> = new Set();
   private followEnd = true;
 
   override render() {
@@ -83,11 +103,27 @@ export class TrafficLogView extends LitElement {
       ${this.entries.map(
         (entry) => html`<li class=${entry.kind}>
           <span class="time">${clockTime(entry.at)}</span>
+          <span class="origin" title=${entry.replayed ? 'from the recording' : ''}>${entry.replayed ? REPLAYED_MARK : ''}</span>
           <span title=${KIND_NAMES[entry.kind]}>${KIND_MARKS[entry.kind]}</span>
-          <span>${describeEntry(entry)}</span>
+          <span>${this.renderText(entry)}</span>
         </li>`,
       )}
     </ol>`;
+  }
+
+  private renderText(entry: TrafficEntry) {
+    const text = describeEntry(entry);
+    if (text.length <= CUT_AT) return text;
+    const whole = this.expanded.has(entry.seq);
+    return html`${whole ? text : `${text.slice(0, CUT_AT)}…`}<button aria-expanded=${String(whole)}
+      @click=${() => this.showWhole(entry.seq, !whole)}>${whole ? 'show less' : `show all ${text.length} characters`}</button>`;
+  }
+
+  private showWhole(seq: number, whole: boolean): void {
+    const expanded = new Set(this.expanded);
+    if (whole) expanded.add(seq);
+    else expanded.delete(seq);
+    this.expanded = expanded;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -111,15 +147,11 @@ export function clockTime(ms: number): string {
  * text is shown between quotes as it is, so JSON inside it stays readable;
  * any other value as JSON.
  */
-export function describeEntry(entry: TrafficEntry): string {
-  const value = entry.kind === 'unanswered' ? String(entry.value) : shortened(describeValue(entry.value));
+function describeEntry(entry: TrafficEntry): string {
+  const value = entry.kind === 'unanswered' ? String(entry.value) : describeValue(entry.value);
   return entry.method === undefined ? value : `${entry.method} ${value}`;
 }
 
 function describeValue(value: unknown): string {
   return typeof value === 'string' ? `"${value}"` : (JSON.stringify(value) ?? String(value));
-}
-
-function shortened(text: string): string {
-  return text.length > 400 ? `${text.slice(0, 400)}…` : text;
 }

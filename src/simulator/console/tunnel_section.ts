@@ -28,7 +28,7 @@ export class TunnelSection extends ConsoleSection {
     return html`
       <details open>
         <summary>Tunnel</summary>
-        <div class="row">Status: <span class="value">${this.control.status()}</span></div>
+        ${this.renderStatus()}
         <div class="row">
           <button @click=${() => this.control.dropTunnel()}>Drop tunnel</button>
           <button @click=${() => this.control.sendRefreshAvailable()}>Send refresh_available</button>
@@ -71,6 +71,15 @@ export class TunnelSection extends ConsoleSection {
         </div>
       </details>
     `;
+  }
+
+  private renderStatus() {
+    const replay = this.control.replayProgress();
+    if (!replay) return html`<div class="row">Status: <span class="value">${this.control.status()}</span></div>`;
+    return html`<div class="row">
+        Status (replayed): <span class="value">${replay.status ?? 'none sent yet'}</span>
+      </div>
+      <div class="row note">The app hears the recording; the service's own tunnel stays ${this.control.status()}.</div>`;
   }
 
   private renderOutcomeFields() {
