@@ -34,7 +34,7 @@ export async function buildFloor(root, outDir) {
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
-      rollupOptions: { input: ['index.html', 'frames.html', 'lines.html'].map((page) => join(root, page)) },
+      rollupOptions: { input: ['index.html', 'frames.html', 'lines.html', 'screen.html'].map((page) => join(root, page)) },
     },
   });
 }

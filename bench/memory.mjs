@@ -41,6 +41,8 @@ function probedTimers() {
 async function openAndClose(page, open, title) {
   await open();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  // The title shows first in the frame the press pushed; the screen itself takes its place a frame later.
+  await page.locator('ostrel-loading-frame').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
 }

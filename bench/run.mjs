@@ -19,6 +19,7 @@ import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
 import { writePlainFloor } from './plain_floor.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
+import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
@@ -91,6 +92,8 @@ async function main() {
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
     say('hostile input…');
     const hostileInput = await measureHostileInput(browser, { url: app.url, initScripts });
+    say('secondary screens: first openings…');
+    const screenOpenings = await measureScreenOpenings(browser, { url: app.url, floorUrl: `${floor.url}screen.html`, cpuSlowdown: CPU_SLOWDOWN, initScripts });
 
     const figures = {
       measuredAt: new Date().toISOString(),
@@ -105,10 +108,11 @@ async function main() {
       memory,
       longLists,
       hostileInput,
+      screenOpenings,
     };
+    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput), ...screenOpeningRows(screenOpenings)];
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
-    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput)];
     await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(rows)}\n`);
     process.stdout.write(`${machineLine(figures)}\n\n${formatTable(rows)}\n`);
     say(`full figures: ${join(results, 'bench.json')}`);

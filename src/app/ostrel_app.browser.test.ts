@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LitElement, html } from 'lit';
-import { pushScreen } from '../platform/navigation';
+import { closeScreen, pushScreen } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
 import './ostrel_app';
@@ -57,12 +57,10 @@ describe('the shell', () => {
     await mountApp();
     const first = document.createElement('section');
     const second = document.createElement('article');
-    pushScreen(app.shadowRoot!.querySelector('home-screen')!, first);
-    await app.updateComplete;
-    pushScreen(first, second);
-    await app.updateComplete;
+    await push(homeOf(app), first);
+    await push(first, second);
     expect(visibleScreens(app)).toEqual(['article']);
-    expect(app.shadowRoot!.querySelector('home-screen')!.isConnected).toBe(true);
+    expect(homeOf(app).isConnected).toBe(true);
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
@@ -70,6 +68,96 @@ describe('the shell', () => {
     await app.updateComplete;
     expect(second.isConnected).toBe(false);
     expect(visibleScreens(app)).toEqual(['section']);
+  });
+});
+
+const homeOf = (root: OstrelApp) => root.shadowRoot!.querySelector('home-screen')!;
+
+/** A push of `screen` as a press on `from` makes it, with no title of its own. */
+const request = (screen: HTMLElement) => ({ title: '', make: () => screen });
+
+/** Pushes `screen` from `from` and waits until it shows. */
+async function push(from: HTMLElement, screen: HTMLElement): Promise<void> {
+  pushScreen(from, request(screen));
+  await expect.poll(() => screen.isConnected).toBe(true);
+  await app.updateComplete;
+}
+
+describe('one press, one screen', () => {
+  test('a push from a screen that is already covered opens nothing, even within the same task', async () => {
+    await mountApp();
+    const home = homeOf(app);
+    const first = document.createElement('section');
+    pushScreen(home, request(first));
+    pushScreen(home, request(document.createElement('article')));
+    await expect.poll(() => first.isConnected).toBe(true);
+    pushScreen(home, request(document.createElement('aside')));
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['section']);
+    expect(app.shadowRoot!.querySelectorAll('.screen')).toHaveLength(2);
+  });
+
+  test('two presses on a back arrow close one screen', async () => {
+    await mountApp();
+    const first = document.createElement('section');
+    const second = document.createElement('article');
+    await push(homeOf(app), first);
+    await push(first, second);
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    closeScreen(second);
+    closeScreen(second);
+    await popped;
+    // A second history step, had one been taken, lands within a few tasks.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['section']);
+  });
+});
+
+describe('a pushed screen', () => {
+  function loading(title: string) {
+    let ready: (screen: HTMLElement) => void = () => undefined;
+    const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
+    const made = vi.fn(() => screen);
+    return { request: { title, make: made }, made, ready };
+  }
+
+  test('shows its title in the next frame while its code loads, and takes its place with the focus on its title', async () => {
+    await mountApp();
+    const { request, made, ready } = loading('Медленный');
+    pushScreen(homeOf(app), request);
+    expect(made).toHaveBeenCalledOnce();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
+    expect(visibleScreens(app)).toEqual(['ostrel-loading-frame']);
+    expect(frame.shadowRoot!.querySelector('ostrel-top-bar')!.shadowRoot!.querySelector('h1')!.textContent).toBe('Медленный');
+    await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(frame.shadowRoot!.querySelector('ostrel-top-bar'));
+
+    const slow = new SlowScreen();
+    slow.draw();
+    ready(slow);
+    await expect.poll(() => visibleScreens(app)).toEqual(['slow-screen']);
+    expect(frame.isConnected).toBe(false);
+    const slowBar = slow.shadowRoot!.querySelector('ostrel-top-bar')!;
+    await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(slowBar);
+  });
+
+  test('is cancelled by a back that comes while its code loads', async () => {
+    await mountApp();
+    const { request, ready } = loading('Медленный');
+    pushScreen(homeOf(app), request);
+    await app.updateComplete;
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    const late = document.createElement('section');
+    ready(late);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['home-screen']);
+    expect(late.isConnected).toBe(false);
   });
 });
 
@@ -112,8 +200,7 @@ describe('focus on the screen stack', () => {
     expect(opener?.localName).toBe('button');
 
     const screen = document.createElement('section');
-    pushScreen(home, screen);
-    await app.updateComplete;
+    await push(home, screen);
     await expect.poll(focusedElement).toBe(screen);
 
     const back = popped();
@@ -126,8 +213,8 @@ describe('focus on the screen stack', () => {
     await mountApp();
     const slow = new SlowScreen();
     const quick = document.createElement('article');
-    pushScreen(app, slow);
-    pushScreen(app, quick);
+    await push(homeOf(app), slow);
+    await push(slow, quick);
     await expect.poll(focusedElement).toBe(quick);
 
     slow.draw();

@@ -1,9 +1,11 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE } from '../platform/navigation';
+import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE, type ScreenToPush } from '../platform/navigation';
 import { nextTask } from '../platform/next_task';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
+import { afterFirstPaint } from './after_paint';
+import { LoadingFrame } from './loading_frame';
 import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
@@ -37,14 +39,19 @@ export class OstrelApp extends LitElement {
   ];
 
   /** Screens pushed above the home screen, the top one last, each with where the focus stood when it was pushed. */
-  @state() private stack: { screen: HTMLElement; opener: HTMLElement[] }[] = [];
+  @state() private stack: StackEntry[] = [];
   @query('ostrel-snackbar') private snackbar!: Snackbar;
+  @query('home-screen') private homeScreen!: HTMLElement | null;
   private systemBack: SystemBack | undefined;
+  /** How many screens were pushed when a back was asked for that the browser's history has yet to report. */
+  private closingAt = 0;
 
   constructor() {
     super();
-    this.addEventListener(PUSH_SCREEN, (event) => this.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen));
-    this.addEventListener(CLOSE_SCREEN, () => this.systemBack?.back());
+    this.addEventListener(PUSH_SCREEN, (event) => {
+      if (this.cameFromTopScreen(event)) this.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
+    });
+    this.addEventListener(CLOSE_SCREEN, (event) => this.closeTopScreen(event));
     this.addEventListener(SHOW_NOTICE, (event) => this.snackbar.show((event as CustomEvent<{ text: string }>).detail.text));
   }
 
@@ -76,18 +83,73 @@ export class OstrelApp extends LitElement {
     `;
   }
 
-  private push(screen: HTMLElement): void {
-    this.stack = [...this.stack, { screen, opener: focusPath() }];
+  /** The screen shown on top: the last one pushed, else the home screen. */
+  private get topScreen(): HTMLElement | null {
+    return this.stack.at(-1)?.screen ?? this.homeScreen;
+  }
+
+  /** A request from a covered screen, or from a screen already closed, is a press that came too late. */
+  private cameFromTopScreen(event: Event): boolean {
+    const top = this.topScreen;
+    return top !== null && event.composedPath().includes(top);
+  }
+
+  /**
+   * Pushes the frame of `request` at once, with its title, so that the
+   * stack, the history and system back count it from the press on, and
+   * makes the screen, which takes the frame's place once made, unless a back
+   * has closed it meanwhile. The frame is seen only while the screen's code
+   * loads, and takes the focus only if it is painted.
+   */
+  private push(request: ScreenToPush): void {
+    const frame = loadingFrame(request.title);
+    const entry = { screen: frame, opener: focusPath() };
+    this.stack = [...this.stack, entry];
     this.systemBack?.screenPushed();
+    const stopWatching = afterFirstPaint(frame, () => {
+      if (this.stack.includes(entry)) void focusScreen(frame);
+    });
+    new Promise<HTMLElement>((resolve) => resolve(request.make())).then(
+      (screen) => {
+        stopWatching();
+        this.replace(entry, screen);
+      },
+      () => undefined,
+    );
+  }
+
+  private replace(loading: StackEntry, screen: HTMLElement): void {
+    if (!this.stack.includes(loading)) return;
+    this.stack = this.stack.map((entry) => (entry === loading ? { screen, opener: loading.opener } : entry));
     void this.updateComplete.then(() => focusScreen(screen));
+  }
+
+  /** Asks system back to close the top screen, once however often its back arrow is pressed before it closes. */
+  private closeTopScreen(event: Event): void {
+    const depth = this.stack.length;
+    if (depth === 0 || depth === this.closingAt || !this.cameFromTopScreen(event)) return;
+    this.closingAt = depth;
+    this.systemBack?.back();
   }
 
   /** Closes the top screen and gives the focus back to the control that opened it. */
   private pop(): void {
     const closed = this.stack.at(-1);
     this.stack = this.stack.slice(0, -1);
+    this.closingAt = 0;
     if (closed) void this.updateComplete.then(() => restoreFocus(closed.opener));
   }
+}
+
+interface StackEntry {
+  screen: HTMLElement;
+  opener: HTMLElement[];
+}
+
+function loadingFrame(title: string): LoadingFrame {
+  const frame = new LoadingFrame();
+  frame.title = title;
+  return frame;
 }
 
 declare global {

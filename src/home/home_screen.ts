@@ -14,7 +14,7 @@ import { _HomeScreenState } from './home_screen_state';
 import { mainButtonEnabled, mainButtonLabel } from './main_button';
 import { _statsCard, statsCardStyles } from './stats_card';
 import { laterControlsLoaded, loadLaterControls } from './later_controls';
-import { loadSettingsScreen, loadSettingsScreenWhenIdle } from './settings_loader';
+import { loadSettingsScreenWhenIdle } from './settings_loader';
 import { statusLineColour, statusLineText } from './status_line';
 import { _banners, _renewBlock, _subStatusLine, subscriptionStyles } from './subscription_blocks';
 import { _buildLoader } from './wake_up_loader';
@@ -214,7 +214,7 @@ export class HomeScreen extends LitElement {
   }
 
   private handleSettings(): void {
-    void loadSettingsScreen().then(() => this.state._openSettings());
+    this.state._openSettings();
   }
 
   private handleMainButton(): void {

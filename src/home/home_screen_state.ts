@@ -9,7 +9,9 @@ import { ScreenState } from '../platform/screen_state';
 import { optionalTextOf, textOf, type SubscriptionStatus } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
+import { SETTINGS_TITLE } from '../settings/titles';
 import { nowMicros } from './clock';
+import { loadSettingsScreen } from './settings_loader';
 import { Spin } from './spin';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -269,9 +271,15 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /** Opens the settings screen over the home screen; its link change runs `_forgetLink`. */
   _openSettings(): void {
-    const settings = document.createElement('settings-screen');
-    settings.onForgetLink = () => void this._forgetLink();
-    pushScreen(this.host, settings);
+    pushScreen(this.host, {
+      title: SETTINGS_TITLE,
+      make: async () => {
+        await loadSettingsScreen();
+        const settings = document.createElement('settings-screen');
+        settings.onForgetLink = () => void this._forgetLink();
+        return settings;
+      },
+    });
   }
 
   /** Makes the service forget its saved configuration and subscription, whatever else runs. */

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { PUSH_SCREEN } from '../platform/navigation';
+import { PUSH_SCREEN, type ScreenToPush } from '../platform/navigation';
 import type { SettingsScreen } from '../settings/settings_screen';
 import { loadSettingsScreen } from './settings_loader';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
@@ -16,9 +16,9 @@ test('the gear in the top right corner opens the settings, whose link change for
     state._status = 'connected';
     state._hasSavedConfig = true;
   });
-  const pushed: HTMLElement[] = [];
+  const pushed: ScreenToPush[] = [];
   fixture.container.addEventListener(PUSH_SCREEN, (event) => {
-    pushed.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen);
+    pushed.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
   });
 
   const gear = part<HTMLElement>(screen, 'button.settings')!;
@@ -33,10 +33,12 @@ test('the gear in the top right corner opens the settings, whose link change for
   await import('../settings/settings_screen');
   gear.click();
 
-  await vi.waitFor(() => expect(pushed.map((element) => element.localName)).toEqual(['settings-screen']));
-  expect(pushed[0]).toBeInstanceOf(customElements.get('settings-screen')!);
+  expect(pushed).toHaveLength(1);
+  expect(pushed[0].title).toBe('Настройки');
+  const settings = await pushed[0].make();
+  expect(settings).toBeInstanceOf(customElements.get('settings-screen')!);
   fixture.fake.hold('clearSavedConfig');
-  (pushed[0] as SettingsScreen).onForgetLink();
+  (settings as SettingsScreen).onForgetLink();
   expect(screen.state._busy).toBe(true);
   fixture.fake.takeHeld('clearSavedConfig').reply();
   await vi.waitFor(() => expect(screen.state._status).toBe('disconnected'));

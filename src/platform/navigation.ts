@@ -10,8 +10,22 @@ export const CLOSE_SCREEN = 'ostrel-close-screen';
 /** Event name: show `detail.text` in the snackbar. */
 export const SHOW_NOTICE = 'ostrel-show-notice';
 
-/** Asks the shell to push `screen` on top of the stack. */
-export function pushScreen(from: EventTarget, screen: HTMLElement): void {
+/**
+ * A screen to push. The shell pushes an empty frame with its title at once
+ * and calls `make`; the screen takes the frame's place when made, so the
+ * frame is seen only where `make` waits for the screen's code to load.
+ */
+export interface ScreenToPush {
+  title: string;
+  make: () => HTMLElement | Promise<HTMLElement>;
+}
+
+/**
+ * Asks the shell to push `screen` on top of the stack. The shell takes the
+ * request only from the screen on top, so a second press on a control that
+ * has already opened its screen opens nothing.
+ */
+export function pushScreen(from: EventTarget, screen: ScreenToPush): void {
   from.dispatchEvent(new CustomEvent(PUSH_SCREEN, { detail: { screen }, bubbles: true, composed: true }));
 }
 

@@ -33,8 +33,10 @@ function shownScreens(): string[] {
     .map((screen) => screen.firstElementChild!.localName);
 }
 
+/** Pushes `screen` from the screen on top, as a press on it would, and waits until it shows. */
 async function push(screen: HTMLElement): Promise<void> {
-  pushScreen(app.shadowRoot!.querySelector('home-screen')!, screen);
+  pushScreen([...app.shadowRoot!.querySelectorAll('.screen')].at(-1)!.firstElementChild!, { title: '', make: () => screen });
+  await expect.poll(() => screen.isConnected).toBe(true);
   await app.updateComplete;
 }
 
@@ -57,6 +59,26 @@ describe('the phone\'s back button', () => {
     await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(1);
     expect(android.callsOf('App', 'exitApp')).toEqual([]);
     expect(shownScreens()).toEqual(['home-screen']);
+  });
+
+  test("a back while a screen's code loads cancels the push; only a back on the home screen moves the app's task back", async () => {
+    const leaves = android.callsOf('App', 'minimizeApp').length;
+    let ready: (screen: HTMLElement) => void = () => undefined;
+    const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
+    pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make: () => screen });
+    await app.updateComplete;
+
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    ready(document.createElement('section'));
+    await screen;
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(leaves);
+
+    pressBack();
+    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(leaves + 1);
   });
 
   test('is let go when the app is removed', async () => {

@@ -19,6 +19,7 @@ import { _DiagnosticsScreenState } from './diagnostics_screen_state';
 import { refreshIcon } from './icons';
 import { _prettyNet, clarityDotColor, isActivePath, pathName, pathStatusLook } from './path_status';
 import { panelStyles, screenFrameStyles } from './screen_styles';
+import { DIAGNOSTICS_TITLE } from './titles';
 
 const hintKeys = ['hint_all_frozen', 'hint_all_blocked', 'hint_ok_but_sites_fail'] as const;
 
@@ -125,7 +126,7 @@ export class DiagnosticsScreen extends LitElement {
 
   override render() {
     return html`
-      <ostrel-top-bar .title=${'Состояние зеркала'}>
+      <ostrel-top-bar .title=${DIAGNOSTICS_TITLE}>
         <md-icon-button slot="actions" title="Обновить" aria-label="Обновить" @click=${this.handleProbe}>
           <md-icon>${refreshIcon}</md-icon>
         </md-icon-button>

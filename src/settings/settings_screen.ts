@@ -14,6 +14,7 @@ import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _card1, _loadingIndicator, _section } from './settings_cards';
 import { _SettingsScreenState } from './settings_screen_state';
 import { SplitTunnelScreen } from './split_tunnel_screen';
+import { DIAGNOSTICS_TITLE, EXCLUSIONS_TITLE, SETTINGS_TITLE } from './titles';
 
 const icon = (symbol: unknown) => html`<md-icon>${symbol}</md-icon>`;
 
@@ -106,7 +107,7 @@ export class SettingsScreen extends LitElement {
 
   override render() {
     return html`
-      <ostrel-top-bar .title=${'Настройки'}></ostrel-top-bar>
+      <ostrel-top-bar .title=${SETTINGS_TITLE}></ostrel-top-bar>
       ${this.state._loading ? _loadingIndicator() : this.renderEntries()}
     `;
   }
@@ -213,7 +214,7 @@ export class SettingsScreen extends LitElement {
   }
 
   private handleOpenDiagnostics() {
-    pushScreen(this, new DiagnosticsScreen());
+    pushScreen(this, { title: DIAGNOSTICS_TITLE, make: () => new DiagnosticsScreen() });
   }
 
   private handleExportLogs() {
@@ -221,7 +222,7 @@ export class SettingsScreen extends LitElement {
   }
 
   private handleOpenSplitTunnel() {
-    pushScreen(this, new SplitTunnelScreen());
+    pushScreen(this, { title: EXCLUSIONS_TITLE, make: () => new SplitTunnelScreen() });
   }
 }
 

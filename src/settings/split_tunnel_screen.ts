@@ -18,6 +18,7 @@ import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _loadingIndicator, _section } from './settings_cards';
 import { appLabel, appPackage, domainBlockLabel, domainBlocks } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
+import { EXCLUSIONS_TITLE } from './titles';
 
 /** The exclusions: sites and apps that go directly, past the tunnel. */
 @customElement('split-tunnel-screen')
@@ -135,7 +136,7 @@ export class SplitTunnelScreen extends LitElement {
 
   override render() {
     return html`
-      <ostrel-top-bar .title=${'Исключения'}></ostrel-top-bar>
+      <ostrel-top-bar .title=${EXCLUSIONS_TITLE}></ostrel-top-bar>
       ${this.state._loading ? _loadingIndicator() : this.renderLists()}
     `;
   }

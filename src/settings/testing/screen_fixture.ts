@@ -1,5 +1,5 @@
 import { paletteDeclarations } from '../../app/palette';
-import { PUSH_SCREEN } from '../../platform/navigation';
+import { PUSH_SCREEN, type ScreenToPush } from '../../platform/navigation';
 import { FakeTransport } from '../../platform/testing/fake_transport';
 import { computedColour } from '../../platform/testing/shadow_probes';
 import { useTransport } from '../../platform/transport';
@@ -13,15 +13,16 @@ export { part, parts, textOf } from '../../platform/testing/shadow_probes';
 export class ScreenFixture {
   readonly fake = new FakeTransport();
   readonly container = document.createElement('div');
-  /** Screens pushed from inside the container, in order. */
+  /** Screens pushed from inside the container, made at once, in order. */
   readonly pushed: HTMLElement[] = [];
 
   constructor() {
     useTransport(this.fake);
     this.container.style.cssText = `${paletteDeclarations()} width: 400px; height: 800px;`;
-    this.container.addEventListener(PUSH_SCREEN, (event) =>
-      this.pushed.push((event as CustomEvent<{ screen: HTMLElement }>).detail.screen),
-    );
+    this.container.addEventListener(PUSH_SCREEN, (event) => {
+      const made = (event as CustomEvent<{ screen: ScreenToPush }>).detail.screen.make();
+      if (made instanceof HTMLElement) this.pushed.push(made);
+    });
     document.body.append(this.container);
   }
 

@@ -1,0 +1,19 @@
+/**
+ * Runs `then` in a task of its own once `element` has been laid out and
+ * painted for the first time, unless the returned function is called first.
+ * The first size observation comes in the rendering of that frame, and a
+ * task queued from it runs after the frame's paint.
+ */
+export function afterFirstPaint(element: Element, then: () => void): () => void {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      then();
+    };
+    channel.port2.postMessage(null);
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}

@@ -1,0 +1,27 @@
+import { LitElement, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { screenFrameStyles } from '../settings/screen_styles';
+import './top_bar';
+
+/**
+ * What a pushed screen shows until it is made (and its code loaded): its top
+ * bar with the title and the back arrow over the screen background, so that
+ * a press answers in the next frame and back works from the start.
+ */
+@customElement('ostrel-loading-frame')
+export class LoadingFrame extends LitElement {
+  static override styles = screenFrameStyles;
+
+  /** The title of the screen to come. */
+  @property() override title = '';
+
+  override render() {
+    return html`<ostrel-top-bar .title=${this.title}></ostrel-top-bar>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ostrel-loading-frame': LoadingFrame;
+  }
+}
