@@ -176,16 +176,45 @@ test.describe('home screen', () => {
 
 test.describe('settings screen', () => {
   for (const kind of ['fails', 'never answers'] as const) {
-    test(`getTelemetryEnabled ${kind}: the screen keeps loading and back still works`, async ({ app, home, settings, simulator }) => {
+    test(`getTelemetryEnabled ${kind}: ${kind === 'fails' ? 'every other entry works, the switch is unavailable and says why' : 'the screen keeps loading and back still works'}; opened again it reads again`, async ({
+      app,
+      home,
+      settings,
+      exclusions,
+      simulator,
+      gallery,
+    }) => {
       await simulator.beforeStart(setFault('getTelemetryEnabled', kind));
       await app.start();
       await home.settingsButton.click();
       await app.advance(5000);
       await expect(settings.heading).toBeVisible();
-      await expect(settings.loading).toBeVisible();
-      await expect(settings.telemetrySwitch).toHaveCount(0);
+      if (kind === 'fails') {
+        await expect(settings.loading).toHaveCount(0);
+        await expect(settings.telemetrySwitch).toBeDisabled();
+        await expect(settings.telemetryUnavailable).toHaveText(`Не удалось прочитать настройку телеметрии: ${refused('getTelemetryEnabled').slice('error: '.length)}`);
+        await gallery.shot('settings-telemetry-unread');
+        await settings.telemetryEntry.click({ force: true });
+        await settings.exportEntry.click();
+        await app.advance(1600);
+        await expect(settings.notice).toHaveText(/Логи отправлены/);
+        await settings.exclusionsEntry.click();
+        await app.advance(100);
+        await expect(exclusions.appLabels).toHaveCount(13);
+        await exclusions.backButton.click();
+        expect(await simulator.requests('setTelemetryEnabled')).toEqual([]);
+      } else {
+        await expect(settings.loading).toBeVisible();
+        await expect(settings.telemetrySwitch).toHaveCount(0);
+      }
       await settings.backButton.click();
       await expect(home.mainButton).toBeEnabled();
+      await simulator.call('clearFault');
+      await home.settingsButton.click();
+      await app.advance(100);
+      await expect(settings.telemetrySwitch).toBeEnabled();
+      await expect(settings.telemetrySwitch).toBeChecked();
+      await expect(settings.telemetryUnavailable).toHaveCount(0);
     });
 
     test(`setTelemetryEnabled ${kind}: the switch keeps its new place, also opened again; the service keeps the old one`, async ({ app, home, settings, simulator }) => {
@@ -289,24 +318,64 @@ test.describe('diagnostics screen', () => {
 
 test.describe('exclusions screen', () => {
   for (const method of ['getUserDirectDomains', 'getDisallowedApps', 'getInstalledApps']) {
-    for (const kind of ['fails', 'never answers'] as const) {
-      test(`${method} ${kind}: the screen keeps loading until left; opened again it loads`, async ({ app, home, settings, exclusions, simulator }) => {
-        await simulator.beforeStart(setFault(method, kind));
-        await app.start();
-        await home.settingsButton.click();
-        await settings.exclusionsEntry.click();
-        await app.advance(5000);
-        await expect(exclusions.heading).toBeVisible();
-        await expect(exclusions.loading).toBeVisible();
-        await expect(exclusions.domainField).toHaveCount(0);
-        await exclusions.backButton.click();
-        await simulator.call('clearFault');
-        await settings.exclusionsEntry.click();
-        await app.advance(100);
-        await expect(exclusions.loading).toHaveCount(0);
-        await expect(exclusions.appLabels).toHaveCount(13);
-      });
-    }
+    test(`${method} never answers: the screen keeps loading until left; opened again it loads`, async ({ app, home, settings, exclusions, simulator }) => {
+      await simulator.beforeStart(setFault(method, 'never answers'));
+      await app.start();
+      await home.settingsButton.click();
+      await settings.exclusionsEntry.click();
+      await app.advance(5000);
+      await expect(exclusions.heading).toBeVisible();
+      await expect(exclusions.loading).toBeVisible();
+      await expect(exclusions.domainField).toHaveCount(0);
+      await exclusions.backButton.click();
+      await simulator.call('clearFault');
+      await settings.exclusionsEntry.click();
+      await app.advance(100);
+      await expect(exclusions.loading).toHaveCount(0);
+      await expect(exclusions.appLabels).toHaveCount(13);
+    });
+  }
+
+  const failedReads = [
+    { method: 'getUserDirectDomains', told: 'Не удалось прочитать список сайтов', domains: false, apps: true },
+    { method: 'getDisallowedApps', told: 'Не удалось прочитать список приложений', domains: true, apps: false },
+    { method: 'getInstalledApps', told: 'Не удалось прочитать список установленных приложений', domains: true, apps: false },
+  ];
+  for (const { method, told, domains, apps } of failedReads) {
+    test(`${method} fails: what was read is shown and works, the failed part says so and is never written; opened again it reads again`, async ({
+      app,
+      home,
+      settings,
+      exclusions,
+      simulator,
+      gallery,
+    }) => {
+      await simulator.beforeStart(['setDirectDomains', ['ya.ru']], setFault(method, 'fails'));
+      await app.start();
+      await home.settingsButton.click();
+      await settings.exclusionsEntry.click();
+      await app.advance(100);
+      await expect(exclusions.loading).toHaveCount(0);
+      await expect(exclusions.unavailable).toHaveText([`${told}: ${refused(method).slice('error: '.length)}`]);
+      await expect(exclusions.domainField).toHaveCount(domains ? 1 : 0);
+      await expect(exclusions.appLabels).toHaveCount(apps ? 13 : 0);
+      if (method === 'getUserDirectDomains') await gallery.shot('exclusions-domains-unread');
+      if (domains) await exclusions.addDomain('vk.com');
+      if (apps) await exclusions.appBox('Telegram').check();
+      await app.advance(100);
+      await expect
+        .poll(() => simulator.call('heldSettings'))
+        .toMatchObject({ directDomains: domains ? ['ya.ru', 'vk.com'] : ['ya.ru'], directApps: apps ? ['org.telegram.messenger'] : [] });
+      expect(await simulator.requests(domains ? 'setDisallowedApps' : 'setUserDirectDomains')).toEqual([]);
+
+      await exclusions.backButton.click();
+      await simulator.call('clearFault');
+      await settings.exclusionsEntry.click();
+      await app.advance(100);
+      await expect(exclusions.unavailable).toHaveCount(0);
+      await expect.poll(() => exclusions.domains()).toEqual(domains ? ['ya.ru', 'vk.com'] : ['ya.ru']);
+      await expect(exclusions.appLabels).toHaveCount(13);
+    });
   }
 
   test('the three reads answering late: the screen loads until the last is in, then works', async ({ app, home, settings, exclusions, simulator }) => {
@@ -375,7 +444,7 @@ test.describe('exclusions screen', () => {
   });
 });
 
-test('the plugin missing altogether: every screen opens, tells what it can, and lets the user go back', async ({ app, home, settings, simulator }) => {
+test('the plugin missing altogether: every screen opens, tells what it can, and lets the user go back', async ({ app, home, settings, exclusions, simulator }) => {
   await simulator.beforeStart(...METHOD_NAMES.map((method): ControlCall => ['setFault', method, { kind: 'fail', code: 'UNIMPLEMENTED', message: 'not implemented' }]));
   await app.start();
   await app.advance(5000);
@@ -397,7 +466,17 @@ test('the plugin missing altogether: every screen opens, tells what it can, and 
   await home.settingsButton.click();
   await app.advance(3000);
   await expect(settings.heading).toBeVisible();
-  await expect(settings.loading).toBeVisible();
+  await expect(settings.telemetrySwitch).toBeDisabled();
+  await expect(settings.telemetryUnavailable).toHaveText(`Не удалось прочитать настройку телеметрии: метод getTelemetryEnabled не поддерживается каналом ${CONTROL}`);
+  await settings.exclusionsEntry.click();
+  await app.advance(100);
+  await expect(exclusions.unavailable).toHaveText(
+    ['список сайтов', 'список приложений', 'список установленных приложений'].map(
+      (what) => new RegExp(`^Не удалось прочитать ${what}: метод \\w+ не поддерживается каналом`),
+    ),
+  );
+  await expect(exclusions.domainField).toHaveCount(0);
+  await exclusions.backButton.click();
   await settings.backButton.click();
   await expect(home.mainButton).toBeEnabled();
   await app.advance(60_000);

@@ -98,6 +98,7 @@ for (const size of SIZES) {
       ['setFault', 'getUserDirectDomains', reply([LONG_DOMAIN, 'ya.ru'])],
       ['setFault', 'getInstalledApps', reply(apps)],
       ['setFault', 'exportDebugLogs', { kind: 'fail', code: 'E_IO', message: WORD }],
+      ['setFault', 'getTelemetryEnabled', { kind: 'fail', code: 'E_IO', message: WORD }],
     );
     await app.start();
     await simulator.call('sendStatus', `error: ${WORD}`);
@@ -110,6 +111,7 @@ for (const size of SIZES) {
     await shot('home');
 
     await home.settingsButton.click();
+    await expect(settings.telemetryUnavailable).toContainText(WORD);
     await settings.exportEntry.click();
     await expect(settings.notice).toContainText(WORD);
     expect(await sidewaysOverflow(page, settings.root), 'settings').toEqual([]);

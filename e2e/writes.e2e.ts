@@ -1,8 +1,8 @@
 import { failureText, PlatformException } from '../src/platform/failures';
-import { expect, test } from './fixtures';
+import { expect, test, type ControlCall } from './fixtures';
 
-/** The notice of a write the service refused with the given code and message. */
-const notSaved = (code: string, message: string) => `Не удалось сохранить изменения: ${failureText(new PlatformException(code, message))}`;
+/** The notice of a write of `what` the service refused with the given code and message. */
+const notSaved = (what: string, code: string, message: string) => `Не удалось сохранить ${what}: ${failureText(new PlatformException(code, message))}`;
 
 test.describe('racing writes end with what the screen shows', () => {
   test('telemetry off, on with a slow write, off: the service ends off', async ({ app, home, settings, simulator }) => {
@@ -59,6 +59,124 @@ test.describe('racing writes end with what the screen shows', () => {
   });
 });
 
+test.describe('a write that never answers, or answers after a newer one, holds nothing up', () => {
+  const cases = [
+    { fault: { kind: 'hang', times: 1 }, clicks: 3, ends: true, sent: [false, true, true] },
+    { fault: { kind: 'delay', ms: 8000, times: 1 }, clicks: 2, ends: false, sent: [false, true, false, false] },
+  ] as const;
+
+  for (const { fault, clicks, ends, sent } of cases) {
+    test(`telemetry with a write that ${fault.kind === 'hang' ? 'never answers' : 'answers 8 s late'}: the service ends with the screen's position, told nothing, also opened again`, async ({
+      app,
+      home,
+      settings,
+      simulator,
+    }) => {
+      await app.start();
+      await home.settingsButton.click();
+      await app.advance(100);
+      await settings.telemetrySwitch.click();
+      await app.advance(100);
+      await simulator.call('setFault', 'setTelemetryEnabled', fault);
+      for (let click = 0; click < clicks; click++) await settings.telemetrySwitch.click();
+      await expect(settings.telemetrySwitch).toBeChecked({ checked: ends });
+      await app.advance(9000);
+      expect(await simulator.requests('setTelemetryEnabled')).toEqual(sent);
+      expect((await simulator.call('heldSettings')).telemetry).toBe(ends);
+      await expect(settings.notice).toHaveText('');
+
+      await settings.backButton.click();
+      await home.settingsButton.click();
+      await app.advance(100);
+      await expect(settings.telemetrySwitch).toBeChecked({ checked: ends });
+      expect((await simulator.call('heldSettings')).telemetry).toBe(ends);
+      expect(await simulator.requests('setTelemetryEnabled')).toEqual(sent);
+    });
+  }
+
+  test('a hung domain write: the next domains still reach the service', async ({ app, home, settings, exclusions, simulator }) => {
+    await simulator.beforeStart(['setFault', 'setUserDirectDomains', { kind: 'hang', times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.addDomain('a.ru');
+    await exclusions.addDomain('b.ru');
+    await app.advance(5100);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual(['a.ru', 'b.ru']);
+    await expect(exclusions.notice).toHaveText('');
+  });
+});
+
+test.describe('a write that fails after its screen closed is told on that screen when it is shown', () => {
+  const lateFailure = (method: string): ControlCall => ['setFault', method, { kind: 'fail', code: 'io', message: 'storage locked', afterMs: 3000, times: 1 }];
+
+  test('telemetry: told on the settings screen opened again, and written again at the next opening', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(lateFailure('setTelemetryEnabled'));
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await settings.backButton.click();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await app.advance(3000);
+    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+
+    await settings.backButton.click();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await expect.poll(() => simulator.requests('setTelemetryEnabled')).toEqual([false, false]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+  });
+
+  test('the lists: told on the exclusions screen opened again, naming the list', async ({ app, home, settings, exclusions, simulator }) => {
+    await simulator.beforeStart(lateFailure('setUserDirectDomains'), lateFailure('setDisallowedApps'));
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.addDomain('a.ru');
+    await app.advance(1000);
+    await exclusions.appBox('Telegram').check();
+    await exclusions.backButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(2100);
+    await expect(exclusions.notice).toHaveText(notSaved('список сайтов', 'io', 'storage locked'));
+    await app.advance(1000);
+    await expect(exclusions.notice).toHaveText(notSaved('список приложений', 'io', 'storage locked'));
+    await expect.poll(() => exclusions.domains()).toEqual(['a.ru']);
+    await expect(exclusions.appBox('Telegram')).toBeChecked();
+
+    await exclusions.backButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await expect.poll(() => simulator.call('heldSettings')).toMatchObject({ directDomains: ['a.ru'], directApps: ['org.telegram.messenger'] });
+  });
+
+  test('telemetry failing while the exclusions are on top: nothing is told there, the settings screen tells it when back', async ({
+    app,
+    home,
+    settings,
+    exclusions,
+    simulator,
+  }) => {
+    await simulator.beforeStart(lateFailure('setTelemetryEnabled'));
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(3100);
+    await expect(exclusions.notice).toHaveText('');
+    await exclusions.backButton.click();
+    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
+  });
+});
+
 test.describe('a failed write is told and sent again', () => {
   test('a refused domain list: the notice, the chip stays, and opening the screen again writes it', async ({
     app,
@@ -73,7 +191,7 @@ test.describe('a failed write is told and sent again', () => {
     await settings.exclusionsEntry.click();
     await app.advance(100);
     await exclusions.addDomain('a.ru');
-    await expect(exclusions.notice).toHaveText(notSaved('io', 'storage locked'));
+    await expect(exclusions.notice).toHaveText(notSaved('список сайтов', 'io', 'storage locked'));
     await expect.poll(() => exclusions.domains()).toEqual(['a.ru']);
     expect((await simulator.call('heldSettings')).directDomains).toEqual([]);
 
@@ -94,13 +212,13 @@ test.describe('a failed write is told and sent again', () => {
     await home.settingsButton.click();
     await app.advance(100);
     await settings.telemetrySwitch.click();
-    await expect(settings.notice).toHaveText(notSaved('io', 'storage locked'));
+    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
     await expect(settings.telemetrySwitch).not.toBeChecked();
 
     await settings.exclusionsEntry.click();
     await app.advance(100);
     await exclusions.appBox('Telegram').check();
-    await expect(exclusions.notice).toHaveText(notSaved('io', 'storage locked'));
+    await expect(exclusions.notice).toHaveText(notSaved('список приложений', 'io', 'storage locked'));
     await exclusions.appBox('Chrome').check();
     await app.advance(100);
     expect((await simulator.call('heldSettings')).directApps).toEqual(['org.telegram.messenger', 'com.android.chrome']);

@@ -8,6 +8,10 @@ export class SettingsPage {
   /** The progress indicator shown until the telemetry setting is read. */
   readonly loading: Locator;
   readonly telemetrySwitch: Locator;
+  /** The whole telemetry entry, which acts as its switch. */
+  readonly telemetryEntry: Locator;
+  /** Why the telemetry setting could not be read, shown in its entry. */
+  readonly telemetryUnavailable: Locator;
   readonly changeLinkEntry: Locator;
   readonly diagnosticsEntry: Locator;
   readonly exportEntry: Locator;
@@ -23,6 +27,8 @@ export class SettingsPage {
     this.backButton = this.root.getByRole('button', { name: 'Назад' });
     this.loading = this.root.getByRole('progressbar', { name: 'Загрузка' });
     this.telemetrySwitch = this.root.getByRole('switch', { name: 'Анонимная телеметрия' });
+    this.telemetryEntry = this.root.locator('.entry.telemetry');
+    this.telemetryUnavailable = this.telemetryEntry.locator('.unavailable');
     this.changeLinkEntry = this.root.getByRole('button', { name: /^Сменить ссылку/ });
     this.diagnosticsEntry = this.root.getByRole('button', { name: /^Состояние зеркала/ });
     this.exportEntry = this.root.getByRole('button', { name: /^Отправить логи в поддержку/ });

@@ -11,6 +11,8 @@ export class SplitTunnelPage {
   readonly addButton: Locator;
   readonly domainChips: Locator;
   readonly appLabels: Locator;
+  /** What could not be read, each told in its section. */
+  readonly unavailable: Locator;
   /** The scrolling column under the top bar. */
   readonly body: Locator;
   /** The transient notice at the bottom of the screen. */
@@ -26,6 +28,7 @@ export class SplitTunnelPage {
     this.addButton = this.root.getByRole('button', { name: 'Добавить' });
     this.domainChips = this.root.locator('md-input-chip');
     this.appLabels = this.root.locator('.app-label');
+    this.unavailable = this.root.locator('.unavailable');
     this.body = this.root.locator('.body');
     this.notice = page.locator('ostrel-snackbar').getByRole('status');
   }

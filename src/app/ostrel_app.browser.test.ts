@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LitElement, html } from 'lit';
-import { closeScreen, pushScreen } from '../platform/navigation';
+import { closeScreen, pushScreen, showNotice } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
 import './ostrel_app';
@@ -68,6 +68,30 @@ describe('the shell', () => {
     await app.updateComplete;
     expect(second.isConnected).toBe(false);
     expect(visibleScreens(app)).toEqual(['section']);
+  });
+
+  test('a notice of a covered screen waits until that screen is on top again; the top screen\'s shows at once', async () => {
+    await mountApp();
+    const [first, second] = [document.createElement('section'), document.createElement('article')];
+    await push(homeOf(app), first);
+    await push(first, second);
+    const snackbar = app.shadowRoot!.querySelector('ostrel-snackbar')!;
+    const shown = async () => {
+      await snackbar.updateComplete;
+      return snackbar.shadowRoot!.textContent!.trim();
+    };
+
+    showNotice(first, 'первый, старый');
+    showNotice(first, 'первый');
+    expect(await shown()).toBe('');
+    showNotice(second, 'второй');
+    expect(await shown()).toBe('второй');
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    await app.updateComplete;
+    expect(await shown()).toBe('первый');
   });
 });
 

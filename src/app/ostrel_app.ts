@@ -42,6 +42,8 @@ export class OstrelApp extends LitElement {
   @state() private stack: StackEntry[] = [];
   @query('ostrel-snackbar') private snackbar!: Snackbar;
   @query('home-screen') private homeScreen!: HTMLElement | null;
+  /** The newest notice of each screen that another screen covered when it asked, told once it is on top again. */
+  private readonly heldNotices = new Map<HTMLElement, string>();
   private systemBack: SystemBack | undefined;
   /** How many screens were pushed when a back was asked for that the browser's history has yet to report. */
   private closingAt = 0;
@@ -52,7 +54,7 @@ export class OstrelApp extends LitElement {
       if (this.cameFromTopScreen(event)) this.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
     });
     this.addEventListener(CLOSE_SCREEN, (event) => this.closeTopScreen(event));
-    this.addEventListener(SHOW_NOTICE, (event) => this.snackbar.show((event as CustomEvent<{ text: string }>).detail.text));
+    this.addEventListener(SHOW_NOTICE, (event) => this.notice(event as CustomEvent<{ text: string }>));
   }
 
   /** The first drawing, which creates the home screen, waits for a task of its own, apart from the app's connection. */
@@ -137,7 +139,29 @@ export class OstrelApp extends LitElement {
     const closed = this.stack.at(-1);
     this.stack = this.stack.slice(0, -1);
     this.closingAt = 0;
-    if (closed) void this.updateComplete.then(() => restoreFocus(closed.opener));
+    if (!closed) return;
+    this.heldNotices.delete(closed.screen);
+    this.tellHeldNotice();
+    void this.updateComplete.then(() => restoreFocus(closed.opener));
+  }
+
+  /**
+   * Shows a notice, unless it comes from a pushed screen that another one
+   * covers: a notice is told where the user can act on it, so it waits until
+   * its screen is on top again (the newest one only).
+   */
+  private notice(event: CustomEvent<{ text: string }>): void {
+    const covered = this.stack.slice(0, -1).find(({ screen }) => event.composedPath().includes(screen));
+    if (covered) this.heldNotices.set(covered.screen, event.detail.text);
+    else this.snackbar.show(event.detail.text);
+  }
+
+  private tellHeldNotice(): void {
+    const top = this.stack.at(-1)?.screen;
+    const held = top && this.heldNotices.get(top);
+    if (top === undefined || held === undefined) return;
+    this.heldNotices.delete(top);
+    this.snackbar.show(held);
   }
 }
 

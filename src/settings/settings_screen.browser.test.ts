@@ -1,7 +1,10 @@
 import type { MdSwitch } from '@material/web/switch/switch.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { registerPlugin } from '@capacitor/core';
+import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
 import { CLOSE_SCREEN, SHOW_NOTICE } from '../platform/navigation';
+import { useTransport, type ChannelTransport } from '../platform/transport';
 import { DiagnosticsScreen } from './diagnostics_screen';
 import { SettingsScreen } from './settings_screen';
 import { SplitTunnelScreen } from './split_tunnel_screen';
@@ -42,6 +45,32 @@ describe('loading', () => {
     await settle(screen);
     expect(part(screen, '.loading')).toBeNull();
     expect(part<MdSwitch>(screen, 'md-switch')!.selected).toBe(false);
+  });
+});
+
+describe('a failed telemetry read', () => {
+  test.each<[string, () => void, Error]>([
+    ['the service refuses it', () => fixture.fake.fail('getTelemetryEnabled', 'io', 'no service'), new PlatformException('io', 'no service')],
+    [
+      'the phone build has no native plugin',
+      () => useTransport(registerPlugin<ChannelTransport>('AbsentChannels')),
+      new MissingPluginException('getTelemetryEnabled', 'app.ostrel.vpn/control'),
+    ],
+  ])('%s: every entry is shown, the switch is unavailable and the reason stands beside it', async (_case, script, failure) => {
+    script();
+    const screen = await fixture.show(new SettingsScreen());
+    await expect.poll(() => part(screen, '.loading')).toBeNull();
+    expect(parts(screen, '.entry .title').map((title) => textOf(title))).toEqual([
+      'Анонимная телеметрия',
+      'Сменить ссылку',
+      'Состояние зеркала',
+      'Отправить логи в поддержку',
+      'Исключения',
+    ]);
+    await expect.element(page.getByRole('switch', { name: 'Анонимная телеметрия' })).toBeDisabled();
+    expect(textOf(part(screen, '.telemetry .unavailable'))).toBe(`Не удалось прочитать настройку телеметрии: ${failureText(failure)}`);
+    await userEvent.click(entryButton('Исключения'));
+    expect(fixture.pushed[0]).toBeInstanceOf(SplitTunnelScreen);
   });
 });
 

@@ -1,4 +1,4 @@
-import { LitElement, css, html, type TemplateResult } from 'lit';
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '@material/web/icon/icon.js';
 import '@material/web/progress/circular-progress.js';
@@ -8,6 +8,7 @@ import type { MdSwitch } from '@material/web/switch/switch.js';
 import '../app/top_bar';
 import { accentFocusRing } from '../app/focus_ring';
 import { pushScreen } from '../platform/navigation';
+import { messageBound, serviceText } from '../platform/service_text';
 import { DiagnosticsScreen } from './diagnostics_screen';
 import { chevronRightIcon, linkOffIcon, shareIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
@@ -59,6 +60,12 @@ export class SettingsScreen extends LitElement {
       }
       .entry[aria-disabled='true'] {
         cursor: default;
+      }
+      .unavailable {
+        font-size: 13px;
+        line-height: 18px;
+        color: var(--ostrel-warning-amber);
+        overflow-wrap: anywhere;
       }
       .texts {
         flex: 1;
@@ -154,18 +161,21 @@ export class SettingsScreen extends LitElement {
   }
 
   private renderTelemetryEntry() {
+    const unread = this.state._telemetryUnread;
     return html`
-      <label class="entry telemetry">
+      <label class="entry telemetry" aria-disabled=${unread === undefined ? 'false' : 'true'}>
         ${this.renderTexts(
           'Анонимная телеметрия',
           'Только состояние путей (задержка, успех/сбой). Без истории, без IP, без геолокации. Выключение не мешает работе — просто останавливает отправку.',
+          unread,
         )}
         <md-switch
           aria-label="Анонимная телеметрия"
           .selected=${this.state._telemetry}
+          ?disabled=${unread !== undefined}
           @change=${this.handleTelemetryChange}
         ></md-switch>
-        <md-ripple></md-ripple>
+        <md-ripple ?disabled=${unread !== undefined}></md-ripple>
       </label>
     `;
   }
@@ -196,17 +206,18 @@ export class SettingsScreen extends LitElement {
     `;
   }
 
-  private renderTexts(title: string, explanation: string) {
+  private renderTexts(title: string, explanation: string, unavailable?: string) {
     return html`
       <span class="texts">
         <span class="title">${title}</span>
         <span class="explanation">${explanation}</span>
+        ${unavailable === undefined ? nothing : html`<span class="unavailable">${serviceText(unavailable, messageBound)}</span>`}
       </span>
     `;
   }
 
   private handleTelemetryChange(event: Event) {
-    void this.state._toggleTelemetry((event.target as MdSwitch).selected);
+    this.state._toggleTelemetry((event.target as MdSwitch).selected);
   }
 
   private handleChangeLink() {

@@ -23,6 +23,16 @@ freshStateForEachTest(
   (harness) => ({ fake, host, state, show } = harness),
 );
 
+/** Closes the screen on `shown` and opens a new one on the same service. */
+async function reopen(shown: FakeSettingsHost = host) {
+  shown.disconnect();
+  const again = new FakeSettingsHost();
+  const reopened = new _SettingsScreenState(again);
+  again.connect();
+  await settle();
+  return { again, reopened };
+}
+
 describe('loading', () => {
   test.each([
     [true, true],
@@ -35,12 +45,20 @@ describe('loading', () => {
     expect(fake.methods()).toEqual(['getTelemetryEnabled']);
   });
 
-  test('a failed read keeps the screen loading, without retry', async () => {
+  test('a failed read shows the entries with the switch unavailable and why, writes nothing, and the next opening reads again', async () => {
     await show((f) => f.fail('getTelemetryEnabled', 'io', 'no service'));
+    expect(state._loading).toBe(false);
+    expect(state._telemetryUnread).toBe(`Не удалось прочитать настройку телеметрии: ${failureText(new PlatformException('io', 'no service'))}`);
+    state._toggleTelemetry(false);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(state._loading).toBe(true);
-    expect(fake.count('getTelemetryEnabled')).toBe(1);
+    expect(state._telemetry).toBe(true);
+    expect(fake.methods()).toEqual(['getTelemetryEnabled']);
     expect(host.notices).toEqual([]);
+
+    fake.answer('getTelemetryEnabled', false);
+    const { reopened } = await reopen();
+    expect(reopened._telemetryUnread).toBeUndefined();
+    expect(reopened._telemetry).toBe(false);
   });
 
   test('a read that answers after the screen closed changes nothing', async () => {
@@ -67,10 +85,10 @@ describe('telemetry switch', () => {
 
   test('moves at once; positions chosen during a write go out after it, the newest only', async () => {
     await show((f) => f.hold('setTelemetryEnabled'));
-    void state._toggleTelemetry(false);
+    state._toggleTelemetry(false);
     expect(state._telemetry).toBe(false);
-    void state._toggleTelemetry(true);
-    void state._toggleTelemetry(false);
+    state._toggleTelemetry(true);
+    state._toggleTelemetry(false);
     expect(state._telemetry).toBe(false);
     expect(positionsSent()).toEqual([false]);
     fake.takeHeld('setTelemetryEnabled').reply();
@@ -84,19 +102,21 @@ describe('telemetry switch', () => {
 
   test('a failed write keeps the position, says so, and goes out again with the next change', async () => {
     await show((f) => f.fail('setTelemetryEnabled', 'io', 'storage locked'));
-    await state._toggleTelemetry(false);
+    state._toggleTelemetry(false);
+    await settle();
     expect(state._telemetry).toBe(false);
-    expect(host.notices).toEqual([`Не удалось сохранить изменения: ${failureText(new PlatformException('io', 'storage locked'))}`]);
+    expect(host.notices).toEqual([`Не удалось сохранить телеметрию: ${failureText(new PlatformException('io', 'storage locked'))}`]);
     fake.answer('setTelemetryEnabled', null);
-    await state._toggleTelemetry(true);
+    state._toggleTelemetry(true);
+    await settle();
     expect(positionsSent()).toEqual([false, true]);
     expect(host.notices).toHaveLength(1);
   });
 
   test('a failure of a write with a newer one waiting is not reported', async () => {
     await show((f) => f.hold('setTelemetryEnabled'));
-    void state._toggleTelemetry(false);
-    void state._toggleTelemetry(true);
+    state._toggleTelemetry(false);
+    state._toggleTelemetry(true);
     fake.takeHeld('setTelemetryEnabled').fail('io');
     await settle();
     fake.takeHeld('setTelemetryEnabled').reply();
@@ -111,19 +131,30 @@ describe('telemetry switch', () => {
     ['was saved', (held: HeldRequest) => held.reply(), [false], true],
   ] as const)('reopened after a write that %s, with the service answering "on"', async (_case, end, sent, shown) => {
     await show((f) => f.hold('setTelemetryEnabled').answer('getTelemetryEnabled', true));
-    void state._toggleTelemetry(false);
+    state._toggleTelemetry(false);
     const held = fake.takeHeld('setTelemetryEnabled');
     end(held);
     await settle();
-    host.disconnect();
 
-    const reopened = new FakeSettingsHost();
-    const again = new _SettingsScreenState(reopened);
-    reopened.connect();
-    await settle();
-    expect(again._telemetry).toBe(shown);
+    const { again, reopened } = await reopen();
+    expect(reopened._telemetry).toBe(shown);
     expect(positionsSent()).toEqual(sent);
-    expect(reopened.notices).toEqual([]);
+    expect(again.notices).toEqual([]);
+  });
+
+  test('a write left in flight by a closed screen that fails is told on the screen shown, which writes it again', async () => {
+    await show((f) => f.hold('setTelemetryEnabled').answer('getTelemetryEnabled', true));
+    state._toggleTelemetry(false);
+    const { again, reopened } = await reopen();
+    expect(reopened._telemetry).toBe(false);
+    fake.takeHeld('setTelemetryEnabled').fail('io', 'storage locked');
+    await settle();
+    expect(host.notices).toEqual([]);
+    expect(again.notices).toEqual([`Не удалось сохранить телеметрию: ${failureText(new PlatformException('io', 'storage locked'))}`]);
+
+    const third = await reopen(again);
+    expect(third.reopened._telemetry).toBe(false);
+    expect(positionsSent()).toEqual([false, false]);
   });
 });
 

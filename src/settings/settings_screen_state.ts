@@ -4,7 +4,7 @@ import { closeScreen, showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import { VpnChannel } from '../service/vpn_channel';
 import { logExportNotice } from './log_export';
-import { heldOrRead, saveSetting, settingWrites } from './setting_writes';
+import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 
 /** What the settings state needs from its screen. */
 export interface SettingsScreenHost extends ReactiveControllerHost, EventTarget {
@@ -20,25 +20,39 @@ export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
   _loading = true;
   /** A log export is in flight; the export entry shows progress and ignores taps. */
   _exporting = false;
+  /** Why the telemetry setting could not be read; while set, the switch is unavailable. */
+  _telemetryUnread: string | undefined;
+  private stopTelling: (() => void) | undefined;
 
   protected override firstShow(): void {
+    this.stopTelling = tellFailedWrites(this.host, [settingWrites().telemetry]);
     void this._load();
   }
 
+  protected override removed(): void {
+    this.stopTelling?.();
+  }
+
   /**
-   * Reads the telemetry setting; a failure leaves the screen loading. A
-   * position the user chose that is not saved yet is shown over the answer,
-   * and written again when its last write failed.
+   * Reads the telemetry setting. A position the user chose that the service
+   * may not end with yet is shown over the answer, and written again when
+   * its last write failed. A failed read still shows every entry, with the
+   * switch unavailable and the reason beside it.
    */
   async _load(): Promise<void> {
     let answer: boolean;
     try {
       answer = await VpnChannel.getTelemetryEnabled();
-    } catch {
+    } catch (failure) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._telemetryUnread = `Не удалось прочитать настройку телеметрии: ${failureText(failure)}`;
+        this._loading = false;
+      });
       return;
     }
     if (!this.mounted) return;
-    const enabled = heldOrRead(settingWrites().telemetry, answer, (value) => void this._save(value));
+    const enabled = heldOrRead(settingWrites().telemetry, answer);
     this.setState(() => {
       this._telemetry = enabled;
       this._loading = false;
@@ -46,21 +60,16 @@ export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
   }
 
   /**
-   * Moves the switch at once, then stores the position. Positions chosen
-   * while a write is in flight go out after it, the newest only; a failed
-   * write keeps the new position and says so.
+   * Moves the switch at once, then stores the position: the newest position
+   * goes out behind the write in flight, and a failed write keeps the new
+   * position and says so. Nothing is written while the setting is unread.
    */
-  async _toggleTelemetry(value: boolean): Promise<void> {
+  _toggleTelemetry(value: boolean): void {
+    if (this._telemetryUnread !== undefined) return;
     this.setState(() => {
       this._telemetry = value;
     });
-    await this._save(value);
-  }
-
-  private async _save(value: boolean): Promise<void> {
-    const notice = await saveSetting(settingWrites().telemetry, value);
-    if (notice === undefined || !this.mounted) return;
-    showNotice(this.host, notice);
+    settingWrites().telemetry.writer.write(value);
   }
 
   /** Starts forgetting the link on the home screen and closes this screen at once. */

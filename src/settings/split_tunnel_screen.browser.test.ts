@@ -82,6 +82,25 @@ describe('layout', () => {
   });
 });
 
+describe('a failed read', () => {
+  test.each([
+    ['getUserDirectDomains', ['Не удалось прочитать список сайтов: io: no service'], { input: false, rows: 1 }],
+    ['getDisallowedApps', ['Не удалось прочитать список приложений: io: no service'], { input: true, rows: 0 }],
+    ['getInstalledApps', ['Не удалось прочитать список установленных приложений: io: no service'], { input: true, rows: 0 }],
+  ])('of %s is told in its section; what was read is shown', async (failing, told, shows) => {
+    fixture.fake
+      .answer('getUserDirectDomains', '["a.ru"]')
+      .answer('getDisallowedApps', '["x"]')
+      .answer('getInstalledApps', '[{"label":"Telegram","package":"x"}]')
+      .fail(failing, 'io', 'no service');
+    const screen = await fixture.show(new SplitTunnelScreen());
+    expect(parts(screen, '.unavailable').map((line) => textOf(line))).toEqual(told);
+    expect(part(screen, 'md-filled-text-field') !== null).toBe(shows.input);
+    expect(chipLabels(screen)).toEqual(shows.input ? ['a.ru'] : []);
+    await expect.poll(() => parts(screen, '[role="listitem"]').length).toBe(shows.rows);
+  });
+});
+
 describe('domains', () => {
   test('typing and the keyboard submit add the normalised domain as a chip and clear the input', async () => {
     const screen = await showLoaded({ domains: ['a.ru'] });

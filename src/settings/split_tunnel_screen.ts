@@ -11,7 +11,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
 import '../app/top_bar';
-import { isolatedText, serviceText, shownText } from '../platform/service_text';
+import { isolatedText, messageBound, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
@@ -32,6 +32,13 @@ export class SplitTunnelScreen extends LitElement {
         font-size: 13px;
         line-height: 18px;
         color: var(--ostrel-secondary-text);
+      }
+      .unavailable {
+        margin: 0 4px 8px;
+        font-size: 13px;
+        line-height: 18px;
+        color: var(--ostrel-warning-amber);
+        overflow-wrap: anywhere;
       }
       .domain-row {
         display: flex;
@@ -145,10 +152,24 @@ export class SplitTunnelScreen extends LitElement {
     return html`
       <div class="body">
         <p class="note">Изменения вступят в силу при следующем подключении</p>
-        ${_section('Сайты напрямую')} ${this.renderDomainInput()} ${this.renderDomainChips()}
-        ${_section('Приложения напрямую')} ${this.renderApps()}
+        ${_section('Сайты напрямую')} ${this.renderDomains()} ${_section('Приложения напрямую')} ${this.renderAppSection()}
       </div>
     `;
+  }
+
+  private renderDomains() {
+    const unread = this.state._domainsUnread;
+    return unread === undefined ? html`${this.renderDomainInput()} ${this.renderDomainChips()}` : this.renderUnread(unread);
+  }
+
+  /** The app rows need both the installed apps and the direct ones: without either, they cannot be shown right. */
+  private renderAppSection() {
+    const unread = [this.state._disallowedUnread, this.state._appsUnread].filter((text) => text !== undefined);
+    return unread.length === 0 ? this.renderApps() : unread.map((text) => this.renderUnread(text));
+  }
+
+  private renderUnread(text: string) {
+    return html`<p class="unavailable">${serviceText(text, messageBound)}</p>`;
   }
 
   private renderDomainInput() {
@@ -247,21 +268,21 @@ export class SplitTunnelScreen extends LitElement {
   private handleDomainKey(event: KeyboardEvent) {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
-    void this.state._addDomain();
+    this.state._addDomain();
   }
 
   private handleAddDomain() {
-    void this.state._addDomain();
+    this.state._addDomain();
   }
 
   private handleRemoveDomain(event: Event, domain: string) {
     // The chip would take itself out of the DOM; the list in the state decides what is shown.
     event.preventDefault();
-    void this.state._removeDomain(domain);
+    this.state._removeDomain(domain);
   }
 
   private handleAppChange(event: Event, packageName: string) {
-    void this.state._toggleApp(packageName, (event.target as MdCheckbox).checked ?? false);
+    this.state._toggleApp(packageName, (event.target as MdCheckbox).checked ?? false);
   }
 }
 

@@ -46,13 +46,33 @@ describe('loading', () => {
     expect(host.updates).toBe(1);
   });
 
-  test.each([0, 1, 2])('a failure of read %i stops the load and keeps the screen loading', async (failing) => {
+  const unreadFields = ['_domainsUnread', '_disallowedUnread', '_appsUnread'] as const;
+
+  test.each<[string, (typeof unreadFields)[number], string, Partial<_SplitTunnelScreenState>]>([
+    ['getUserDirectDomains', '_domainsUnread', 'Не удалось прочитать список сайтов', { _disallowed: new Set(['x']), _apps: [app('Telegram', 'x')] }],
+    ['getDisallowedApps', '_disallowedUnread', 'Не удалось прочитать список приложений', { _domains: ['a.ru'], _apps: [app('Telegram', 'x')] }],
+    ['getInstalledApps', '_appsUnread', 'Не удалось прочитать список установленных приложений', { _domains: ['a.ru'], _disallowed: new Set(['x']) }],
+  ])('a failed %s is told in its place; the other reads are made and shown', async (failing, field, told, shown) => {
     await show((f) => {
-      reads.forEach((method) => f.answer(method, '[]'));
-      f.fail(reads[failing], 'io');
+      f.answer('getUserDirectDomains', '["a.ru"]').answer('getDisallowedApps', '["x"]').answer('getInstalledApps', JSON.stringify([app('Telegram', 'x')]));
+      f.fail(failing, 'io', 'no service');
     });
-    expect(fake.methods()).toEqual(reads.slice(0, failing + 1));
-    expect(state._loading).toBe(true);
+    expect(fake.methods()).toEqual(reads);
+    expect(state._loading).toBe(false);
+    expect(state).toMatchObject(shown);
+    const failure = failureText(new PlatformException('io', 'no service'));
+    for (const unread of unreadFields) expect(state[unread]).toBe(unread === field ? `${told}: ${failure}` : undefined);
+  });
+
+  test.each(['getUserDirectDomains', 'getDisallowedApps'])('a list whose read %s failed is never written', async (failing) => {
+    await show((f) => f.fail(failing, 'io'));
+    state._editDomainInput('b.ru');
+    state._addDomain();
+    state._removeDomain('a.ru');
+    state._toggleApp('y', true);
+    await settle();
+    const written = fake.methods().filter((method) => method.startsWith('set'));
+    expect(written).toEqual(failing === 'getUserDirectDomains' ? ['setDisallowedApps'] : ['setUserDirectDomains', 'setUserDirectDomains']);
   });
 
   test('closing during the load still makes every read, and touches nothing', async () => {
@@ -93,7 +113,8 @@ describe('adding a domain', () => {
   ])('%j is stored as %j', async (typed, stored) => {
     await show();
     state._editDomainInput(typed);
-    await state._addDomain();
+    state._addDomain();
+    await settle();
     if (stored === null) {
       expect(state._domains).toEqual([]);
       expect(state._domainInput).toBe(typed);
@@ -111,7 +132,8 @@ describe('adding a domain', () => {
   ])('typing a listed domain in %s adds nothing', async (_case, typed, listed) => {
     await show((f) => f.answer('getUserDirectDomains', JSON.stringify(listed)));
     state._editDomainInput(typed);
-    await state._addDomain();
+    state._addDomain();
+    await settle();
     expect(state._domains).toEqual(listed);
     expect(state._domainInput).toBe(typed);
     expect(fake.count('setUserDirectDomains')).toBe(0);
@@ -120,7 +142,8 @@ describe('adding a domain', () => {
   test('a domain the service holds in capitals does not block its lower-case form', async () => {
     await show((f) => f.answer('getUserDirectDomains', '["A.RU"]'));
     state._editDomainInput('a.ru');
-    await state._addDomain();
+    state._addDomain();
+    await settle();
     expect(writes('setUserDirectDomains')).toEqual(['["A.RU","a.ru"]']);
   });
 
@@ -128,7 +151,7 @@ describe('adding a domain', () => {
     await show((f) => f.hold('setUserDirectDomains'));
     for (const typed of ['a.ru', 'b.ru', 'c.ru']) {
       state._editDomainInput(typed);
-      void state._addDomain();
+      state._addDomain();
     }
     expect(state._domains).toEqual(['a.ru', 'b.ru', 'c.ru']);
     expect(writes('setUserDirectDomains')).toEqual(['["a.ru"]']);
@@ -144,10 +167,13 @@ describe('adding a domain', () => {
 describe('removing a domain', () => {
   test('removes every entry equal to it and writes the rest', async () => {
     await show((f) => f.answer('getUserDirectDomains', '["a.ru","b.ru","a.ru","c.ru"]'));
-    await state._removeDomain('a.ru');
+    state._removeDomain('a.ru');
     expect(state._domains).toEqual(['b.ru', 'c.ru']);
-    await state._removeDomain('b.ru');
-    await state._removeDomain('c.ru');
+    await settle();
+    state._removeDomain('b.ru');
+    await settle();
+    state._removeDomain('c.ru');
+    await settle();
     expect(writes('setUserDirectDomains')).toEqual(['["b.ru","c.ru"]', '["c.ru"]', '[]']);
   });
 });
@@ -155,33 +181,34 @@ describe('removing a domain', () => {
 describe('direct apps', () => {
   test('checks append, unchecks remove, and each write carries the whole set', async () => {
     await show((f) => f.answer('getDisallowedApps', '["gone","x","gone"]').hold('setDisallowedApps'));
-    void state._toggleApp('y', true);
+    state._toggleApp('y', true);
     expect([...state._disallowed]).toEqual(['gone', 'x', 'y']);
     fake.takeHeld('setDisallowedApps').reply();
     await settle();
-    void state._toggleApp('x', false);
+    state._toggleApp('x', false);
     fake.takeHeld('setDisallowedApps').reply();
     await settle();
-    void state._toggleApp('x', true);
+    state._toggleApp('x', true);
     expect(writes('setDisallowedApps')).toEqual(['["gone","x","y"]', '["gone","y"]', '["gone","y","x"]']);
   });
 
   test('unchecking the last app sends an empty list', async () => {
     await show((f) => f.answer('getDisallowedApps', '["x"]'));
-    await state._toggleApp('x', false);
+    state._toggleApp('x', false);
     expect(writes('setDisallowedApps')).toEqual(['[]']);
   });
 
   test('a failed write keeps the change on screen and says so', async () => {
     await show((f) => f.fail('setDisallowedApps', 'io', 'no space'));
-    await state._toggleApp('x', true);
+    state._toggleApp('x', true);
+    await settle();
     expect([...state._disallowed]).toEqual(['x']);
-    expect(host.notices).toEqual([`Не удалось сохранить изменения: ${failureText(new PlatformException('io', 'no space'))}`]);
+    expect(host.notices).toEqual([`Не удалось сохранить список приложений: ${failureText(new PlatformException('io', 'no space'))}`]);
   });
 
   test('an app without a package name is not stored', async () => {
     await show();
-    await state._toggleApp('', true);
+    state._toggleApp('', true);
     expect([...state._disallowed]).toEqual([]);
     expect(fake.count('setDisallowedApps')).toBe(0);
   });
@@ -202,8 +229,10 @@ describe('reopening', () => {
       f.answer('getUserDirectDomains', '["old.ru"]').answer('getDisallowedApps', '["old"]').fail('setUserDirectDomains', 'io').fail('setDisallowedApps', 'io'),
     );
     state._editDomainInput('new.ru');
-    await state._addDomain();
-    await state._toggleApp('new', true);
+    state._addDomain();
+    await settle();
+    state._toggleApp('new', true);
+    await settle();
     fake.answer('setUserDirectDomains', null).answer('setDisallowedApps', null);
 
     const { again, reopened } = await reopen();
@@ -217,8 +246,8 @@ describe('reopening', () => {
   test('a write still in flight is shown over the stale answer and not sent twice; a saved one leaves the answer', async () => {
     await show((f) => f.answer('getUserDirectDomains', '["old.ru"]').hold('setUserDirectDomains').answer('setDisallowedApps', null));
     state._editDomainInput('new.ru');
-    void state._addDomain();
-    await state._toggleApp('x', true);
+    state._addDomain();
+    state._toggleApp('x', true);
 
     const { reopened } = await reopen();
     expect(reopened._domains).toEqual(['old.ru', 'new.ru']);

@@ -1,17 +1,28 @@
 import type { ReactiveControllerHost } from 'lit';
-import { showNotice } from '../platform/navigation';
+import { failureText } from '../platform/failures';
 import { ScreenState } from '../platform/screen_state';
 import type { InstalledApp } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
-import type { LatestWrite } from './latest_write';
-import { heldOrRead, saveSetting, settingWrites } from './setting_writes';
+import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
+
+/** A read's answer, or why it could not be read, in the words the screen shows. */
+type Read<T> = { readonly value: T } | { readonly unread: string };
+
+async function read<T>(what: string, ask: () => Promise<T>): Promise<Read<T>> {
+  try {
+    return { value: await ask() };
+  } catch (failure) {
+    return { unread: `Не удалось прочитать ${what}: ${failureText(failure)}` };
+  }
+}
 
 /**
  * State of the split-tunnel screen: the direct domains and the direct apps,
  * read once on first show. Every change is shown at once and then written
- * to the service whole, one write per list at a time with the newest list
- * next; a failed write is reported and kept on screen, never rolled back.
+ * to the service whole, the newest list behind the write in flight; a failed
+ * write is reported and kept on screen, never rolled back. A list that could
+ * not be read is not shown and never written.
  */
 export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost & EventTarget> {
   /** The domain being typed. */
@@ -24,35 +35,47 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
   _disallowed: ReadonlySet<string> = new Set();
   /** The first load has not completed; only a progress indicator is shown. */
   _loading = true;
+  /** Why the direct domains could not be read; while set, the domains can be neither shown nor changed. */
+  _domainsUnread: string | undefined;
+  /** Why the direct apps could not be read; while set, the app rows can be neither shown nor changed. */
+  _disallowedUnread: string | undefined;
+  /** Why the installed apps could not be read; while set, there are no app rows. */
+  _appsUnread: string | undefined;
+  private stopTelling: (() => void) | undefined;
 
   protected override firstShow(): void {
+    const writes = settingWrites();
+    this.stopTelling = tellFailedWrites(this.host, [writes.directDomains, writes.directApps]);
     void this._load();
+  }
+
+  protected override removed(): void {
+    this.stopTelling?.();
   }
 
   /**
    * Reads the domains, the direct apps and the installed apps, one after the
-   * other; a failure leaves the screen loading. A list the user changed that
-   * is not saved yet is shown over the answer, and written again when its
-   * last write failed.
+   * other; a read that fails is told in its place and the others are shown.
+   * A list the user changed that the service may not end with yet is shown
+   * over the answer, and written again when its last write failed.
    */
   async _load(): Promise<void> {
-    try {
-      const readDomains = await VpnChannel.getUserDirectDomains();
-      const readDisallowed = await VpnChannel.getDisallowedApps();
-      const apps = sortAppsByLabel(await VpnChannel.getInstalledApps());
-      if (!this.mounted) return;
-      const writes = settingWrites();
-      const domains = heldOrRead(writes.directDomains, readDomains, (held) => void this._save(writes.directDomains, held));
-      const disallowed = heldOrRead(writes.directApps, readDisallowed, (held) => void this._save(writes.directApps, held));
-      this.setState(() => {
-        this._domains = domains;
-        this._disallowed = new Set(disallowed);
-        this._apps = apps;
-        this._loading = false;
-      });
-    } catch {
-      // The screen keeps its progress indicator until the user leaves it.
-    }
+    const domains = await read('список сайтов', () => VpnChannel.getUserDirectDomains());
+    const disallowed = await read('список приложений', () => VpnChannel.getDisallowedApps());
+    const apps = await read('список установленных приложений', async () => sortAppsByLabel(await VpnChannel.getInstalledApps()));
+    if (!this.mounted) return;
+    const writes = settingWrites();
+    const shownDomains = 'value' in domains ? heldOrRead(writes.directDomains, domains.value) : [];
+    const shownDisallowed = 'value' in disallowed ? heldOrRead(writes.directApps, disallowed.value) : [];
+    this.setState(() => {
+      this._domains = shownDomains;
+      this._disallowed = new Set(shownDisallowed);
+      this._apps = 'value' in apps ? apps.value : [];
+      this._domainsUnread = 'unread' in domains ? domains.unread : undefined;
+      this._disallowedUnread = 'unread' in disallowed ? disallowed.unread : undefined;
+      this._appsUnread = 'unread' in apps ? apps.unread : undefined;
+      this._loading = false;
+    });
   }
 
   /** Keeps the typed text; the field shows it already, so no redraw. */
@@ -61,7 +84,8 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
   }
 
   /** Adds the typed domain, normalised, unless it is empty or already listed; then clears the input. */
-  async _addDomain(): Promise<void> {
+  _addDomain(): void {
+    if (this._domainsUnread !== undefined) return;
     const domain = normalizeDomain(this._domainInput);
     if (domain === '' || this._domains.includes(domain)) return;
     const domains = [...this._domains, domain];
@@ -69,36 +93,31 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
       this._domains = domains;
       this._domainInput = '';
     });
-    await this._save(settingWrites().directDomains, domains);
+    settingWrites().directDomains.writer.write(domains);
   }
 
   /** Removes every entry equal to `domain`. */
-  async _removeDomain(domain: string): Promise<void> {
+  _removeDomain(domain: string): void {
+    if (this._domainsUnread !== undefined) return;
     const domains = this._domains.filter((entry) => entry !== domain);
     this.setState(() => {
       this._domains = domains;
     });
-    await this._save(settingWrites().directDomains, domains);
+    settingWrites().directDomains.writer.write(domains);
   }
 
   /**
    * Adds the package to the direct apps or takes it out. An app without a
    * package name has no identity to store, so it is ignored.
    */
-  async _toggleApp(packageName: string, checked: boolean): Promise<void> {
-    if (packageName === '') return;
+  _toggleApp(packageName: string, checked: boolean): void {
+    if (packageName === '' || this._disallowedUnread !== undefined) return;
     const disallowed = new Set(this._disallowed);
     if (checked) disallowed.add(packageName);
     else disallowed.delete(packageName);
     this.setState(() => {
       this._disallowed = disallowed;
     });
-    await this._save(settingWrites().directApps, [...disallowed]);
-  }
-
-  private async _save(writer: LatestWrite<readonly string[]>, list: readonly string[]): Promise<void> {
-    const notice = await saveSetting(writer, list);
-    if (notice === undefined || !this.mounted) return;
-    showNotice(this.host, notice);
+    settingWrites().directApps.writer.write([...disallowed]);
   }
 }

@@ -117,7 +117,10 @@ export class SimulatedBridge {
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       if (answeredNow) return answeredNow;
     }
-    if (fault?.kind === 'fail') throw new ServiceFailure(fault.code, fault.message, fault.details);
+    if (fault?.kind === 'fail') {
+      if (fault.afterMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.afterMs));
+      throw new ServiceFailure(fault.code, fault.message, fault.details);
+    }
     if (fault?.kind === 'reply') return fault.value;
     return this.serve(request, origin);
   }

@@ -128,6 +128,19 @@ describe('faults injected per method', () => {
     expect(await VpnChannel.getTelemetryEnabled()).toBe(true);
   });
 
+  test('a late failure rejects after the given time, and the write it refuses is not stored', async () => {
+    const sim = startSimulator();
+    sim.control.setFault('setTelemetryEnabled', { kind: 'fail', code: 'io', message: 'storage locked', afterMs: 3000, times: 1 });
+    const write = settled(VpnChannel.setTelemetryEnabled(false));
+    let answered = false;
+    void write.then(() => (answered = true));
+    await pass(2999);
+    expect(answered).toBe(false);
+    await pass(1);
+    expect((await write).error).toBeInstanceOf(PlatformException);
+    expect(sim.control.heldSettings().telemetry).toBe(true);
+  });
+
   test('a delay holds the reply for the given time; a hang never answers', async () => {
     const sim = startSimulator();
     sim.control.setFault('hasSavedSub', { kind: 'delay', ms: 5000 });

@@ -1,6 +1,7 @@
 /** What a faulty method does with a request instead of, or before, answering it. */
 export type Fault =
-  | { kind: 'fail'; code: string; message: string; details?: unknown; times?: number }
+  /** Rejects, `afterMs` late when that is given (a write the service took its time to refuse). */
+  | { kind: 'fail'; code: string; message: string; details?: unknown; afterMs?: number; times?: number }
   /**
    * Answers `ms` late. With `asAsked`, the answer is what the service held
    * when the request came, as a reply overtaken on its way by later ones.

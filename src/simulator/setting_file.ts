@@ -118,7 +118,14 @@ function readFault(fault: Record<string, unknown>): Fault {
   const kind = oneOf(fault.kind, ['fail', 'delay', 'hang', 'reply'] as const, '"kind" of a fault');
   switch (kind) {
     case 'fail':
-      return { kind, code: text(fault.code, '"code"'), message: text(fault.message, '"message"'), details: fault.details, times };
+      return {
+        kind,
+        code: text(fault.code, '"code"'),
+        message: text(fault.message, '"message"'),
+        details: fault.details,
+        afterMs: fault.afterMs === undefined ? undefined : numberIn(fault.afterMs, '"afterMs" of a fault', 0, LIMITS.delayMs),
+        times,
+      };
     case 'delay':
       return { kind, ms: numberIn(fault.ms, '"ms" of a fault', 0, LIMITS.delayMs), ...asAsked(fault), times };
     case 'hang':
