@@ -10,6 +10,7 @@ import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import '../app/top_bar';
 import { isolatedText, messageBound, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
 import { addIcon } from './icons';
