@@ -12,10 +12,12 @@ import { buildApp, buildFloor, bundleReport } from './build.mjs';
 import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
+import { firstScreenRows, measureFirstScreen } from './first_screen.mjs';
 import { hostileInputRows, measureHostileInput } from './hostile_input.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
+import { writePlainFloor } from './plain_floor.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
 import { serveFolder } from './serve.mjs';
@@ -59,6 +61,7 @@ async function main() {
   say('building the app and the floor pages…');
   const outputs = await buildApp(repo, appDir);
   await buildFloor(join(repo, 'bench', 'floor'), floorDir);
+  await writePlainFloor(repo, floorDir);
   const bundle = await bundleReport(outputs, repo, appDir);
 
   const app = await serveFolder(appDir, 0);
@@ -71,6 +74,8 @@ async function main() {
   try {
     say(`start: ${START_LOADS} cold loads each of the app and the static first screen…`);
     const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
+    say(`first screen: ${START_LOADS} cold loads each of the app, the static first screen and the plain floor, each control pressed…`);
+    const firstScreen = await measureFirstScreen(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
     say('loader: presses against the empty frame loop…');
     const loader = await measureLoader(browser, { url: app.url, floorUrl: `${floor.url}frames.html`, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, appScripts, initScripts });
     say('channel traffic…');
@@ -96,6 +101,7 @@ async function main() {
       chromium: browser.version(),
       bundle,
       start,
+      firstScreen,
       loader,
       traffic,
       events,
@@ -104,7 +110,7 @@ async function main() {
       hostileInput,
       screenOpenings,
     };
-    const rows = [...tableRows(figures), ...longListRows(longLists), ...hostileInputRows(hostileInput), ...screenOpeningRows(screenOpenings)];
+    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput), ...screenOpeningRows(screenOpenings)];
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
     await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(rows)}\n`);

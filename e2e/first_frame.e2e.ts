@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { START_TIME, expect, test } from './fixtures';
 
 /** The script that starts the app; while it is held back, the page shows only its own first frame. */
 const APP_SCRIPT = '**/assets/start-*.js';
@@ -76,10 +76,98 @@ test('the page draws the home screen before the app runs, exactly as the app the
   expect((await shifts(page)).slice(shiftsBefore.length)).toEqual([]);
 });
 
-test('a press of the main button before the app has started is answered once it has', async ({ page, home }) => {
+const SAVED_LINK = 'https://ostrel.example/sub/saved-42';
+
+/** Opens the page on a stopped clock with the app's script held back: only the first frame is on screen. */
+async function openHeld(page: Page): Promise<() => Promise<void>> {
+  await page.clock.install({ time: START_TIME - 60_000 });
+  await page.clock.pauseAt(START_TIME);
   const releaseApp = await holdApp(page);
   await page.goto('/');
-  await page.locator('#first-frame').getByText('Открыть зеркало').click();
-  await releaseApp();
-  await expect(home.statusLine).toHaveText('Откройте ссылку из бота');
+  await expect(page.locator('#first-frame')).toBeVisible();
+  return releaseApp;
+}
+
+const firstFrame = (page: Page) => page.locator('#first-frame');
+
+test.describe('presses on the first frame', () => {
+  test('the main button with a saved link read late: the press waits for the read and opens the mirror from the saved link', async ({
+    page,
+    app,
+    home,
+    simulator,
+  }) => {
+    await simulator.beforeStart(['saveLink', SAVED_LINK], ['setFault', 'hasSavedConfig', { kind: 'delay', ms: 2000, times: 1 }]);
+    const releaseApp = await openHeld(page);
+    await firstFrame(page).getByText('Открыть зеркало').click();
+    await releaseApp();
+    await expect(firstFrame(page)).toHaveCount(0);
+    await expect.poll(() => simulator.requests('hasSavedConfig')).toHaveLength(1);
+
+    await app.advance(1000);
+    await expect(home.statusLine).toHaveText('Зеркало закрыто');
+    expect(await simulator.requests('connectSub')).toEqual([]);
+    await app.advance(1500);
+    await expect(home.loader).toBeVisible();
+    expect(await simulator.requests('connectSub')).toEqual([{ url: '', source: 'velk_toggle' }]);
+    await expect(home.statusLine).not.toHaveText('Откройте ссылку из бота');
+  });
+
+  test('the gear opens the settings, once', async ({ page, app, settings }) => {
+    const releaseApp = await openHeld(page);
+    await firstFrame(page).locator('[data-control="settings"]').click();
+    await releaseApp();
+    await expect(settings.heading).toBeVisible();
+    await app.advance(1000);
+    await expect(page.locator('settings-screen')).toHaveCount(1);
+  });
+
+  test('the link field takes the focus', async ({ page, home }) => {
+    const releaseApp = await openHeld(page);
+    await firstFrame(page).getByText('Вставьте ссылку из бота').click();
+    await releaseApp();
+    await expect(home.linkField).toBeFocused();
+  });
+
+  test('a press on the gear that ends after the app has drawn under the frame opens the settings', async ({ page, app, home, settings }) => {
+    const releaseApp = await openHeld(page);
+    const gear = (await firstFrame(page).locator('[data-control="settings"]').boundingBox())!;
+    await page.mouse.move(gear.x + gear.width / 2, gear.y + gear.height / 2);
+    await page.mouse.down();
+    await releaseApp();
+    await expect(home.settingsButton).toBeAttached();
+    await app.advance(1000);
+    await page.mouse.up();
+    await expect(settings.heading).toBeVisible();
+  });
+
+  test('a press that slides off the button is no press, and holds the first frame until it ends', async ({ page, app, home }) => {
+    const releaseApp = await openHeld(page);
+    const button = (await firstFrame(page).getByText('Открыть зеркало').boundingBox())!;
+    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+    await page.mouse.down();
+    await releaseApp();
+    await expect(home.mainButton).toBeAttached();
+    await app.advance(1000);
+    await expect(firstFrame(page)).toBeVisible();
+
+    await page.mouse.move(button.x + button.width / 2, button.y - 200, { steps: 4 });
+    await page.mouse.up();
+    await app.advance(1000);
+    await expect(firstFrame(page)).toHaveCount(0);
+    await expect(home.statusLine).toHaveText('Зеркало закрыто');
+  });
+});
+
+test.describe('a touch on the first frame', () => {
+  test.use({ hasTouch: true });
+
+  test('is answered as a touch on the app is, and leaves no keyboard focus ring', async ({ page, home }) => {
+    const releaseApp = await openHeld(page);
+    const button = (await firstFrame(page).getByText('Открыть зеркало').boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await releaseApp();
+    await expect(home.statusLine).toHaveText('Откройте ссылку из бота');
+    await expect(home.root.locator(':focus-visible')).toHaveCount(0);
+  });
 });

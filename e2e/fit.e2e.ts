@@ -106,7 +106,8 @@ for (const size of SIZES) {
     await expect(home.statusLine).toContainText(WORD);
     expect(await sidewaysOverflow(page, home.root), 'home screen').toEqual([]);
     await home.mainButton.scrollIntoViewIfNeeded();
-    await expect(home.mainButton).toBeInViewport({ ratio: 1 });
+    // Scrolling stops at whole pixels and the texts above are not whole pixels tall: a pixel's fraction may stay out.
+    await expect(home.mainButton).toBeInViewport({ ratio: 0.99 });
     await shot('home');
 
     await home.settingsButton.click();

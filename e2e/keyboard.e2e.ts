@@ -82,9 +82,10 @@ test.describe('focus rings are drawn in the accent colour', () => {
     await app.start();
     await page.keyboard.press('Tab');
     await expect(home.settingsButton).toBeFocused();
-    // The gear's ring lies 2 px outside the button and is 3 px wide: sample the middle of its left side.
-    const gear = (await home.root.locator('md-icon-button.settings').boundingBox())!;
-    const gearRing = { x: gear.x - 3.5, y: gear.y + gear.height / 2 };
+    // The gear's ring lies 2 px outside its 40 px disc, 4 px inside the 48 px button, and is 3 px wide:
+    // sample the middle of its left side.
+    const gear = (await home.settingsButton.boundingBox())!;
+    const gearRing = { x: gear.x + 4 - 3.5, y: gear.y + gear.height / 2 };
     expect(channelDistance(await colourAt(page, gearRing), ARGB.accent)).toBeLessThanOrEqual(TOLERANCE);
 
     await page.keyboard.press('Enter');
@@ -95,4 +96,61 @@ test.describe('focus rings are drawn in the accent colour', () => {
     expect(channelDistance(await colourAt(page, entryEdge), ARGB.accent)).toBeLessThanOrEqual(TOLERANCE);
     await gallery.shot('settings-keyboard-focus');
   });
+});
+
+test.describe('"Enter" in the link field presses the main button', () => {
+  const refusals = [
+    ['an empty field', '', 'Откройте ссылку из бота'],
+    ['a plain http:// link', 'http://ostrel.example/sub/7f3a9c', 'Нужна ссылка https:// (обычные ссылки не принимаются)'],
+  ] as const;
+  for (const [situation, link, answer] of refusals) {
+    test(`${situation}: the main button's answer, and no request`, async ({ page, app, home, simulator }) => {
+      await app.start();
+      await home.linkField.fill(link);
+      await page.keyboard.press('Enter');
+      await expect(home.statusLine).toHaveText(answer);
+      await expect(home.linkField).toHaveValue(link);
+      expect([...(await simulator.requests('connect')), ...(await simulator.requests('connectSub'))]).toEqual([]);
+    });
+  }
+
+  test('a link: the main button\'s request; the focus goes on to the main button, and stays on it while it waits', async ({
+    page,
+    app,
+    home,
+    simulator,
+  }) => {
+    await app.start();
+    await tabTo(page, home.linkField);
+    await page.keyboard.type(' https://ostrel.example/sub/7f3a9c ');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => simulator.requests('connectSub')).toEqual([{ url: 'https://ostrel.example/sub/7f3a9c', source: 'velk_toggle' }]);
+    await app.advance(1000);
+    await expect(home.linkField).toHaveCount(0);
+    await expect(home.mainButton).toBeDisabled();
+    await expect(home.mainButton).toBeFocused();
+
+    await app.advance(7100);
+    await expect(home.mainButton).toHaveText('Закрыть зеркало');
+    await expect(home.mainButton).toBeFocused();
+    await page.keyboard.press('Space');
+    await app.advance(3000);
+    await expect(home.mainButton).toHaveText('Открыть зеркало');
+    await expect(home.mainButton).toBeFocused();
+  });
+});
+
+test('"Открыть зеркало" pressed with Space keeps the focus while it waits for the mirror', async ({ page, app, home }) => {
+  await app.start();
+  await home.linkField.fill('https://ostrel.example/sub/7f3a9c');
+  await tabTo(page, home.mainButton);
+  await page.keyboard.press('Space');
+  await expect(home.mainButton).toHaveText('Пробуждение…');
+  await expect(home.mainButton).toBeDisabled();
+  await expect(home.mainButton).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(home.loader).toBeVisible();
+  await app.advance(7100);
+  await expect(home.mainButton).toHaveText('Закрыть зеркало');
+  await expect(home.mainButton).toBeFocused();
 });

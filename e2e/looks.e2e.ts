@@ -48,8 +48,8 @@ function banner(name: string, target: Locator, colour: number): Look[] {
 test.describe('looks: the home screen', () => {
   test('closed, waking up, open, closing', async ({ page, app, home, simulator }) => {
     await app.start();
-    const button = home.root.locator('md-filled-button');
-    const linkField = home.root.locator('md-filled-text-field');
+    const button = home.mainButton;
+    const linkField = home.linkField;
     await expectLooks(page, [
       look('title', home.title, ink, accent, screenBackground),
       look('closed status', home.statusLine, ink, secondaryText, screenBackground),

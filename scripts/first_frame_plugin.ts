@@ -5,10 +5,12 @@ const MARKER = '<!-- first frame -->';
 
 /**
  * Writes the home screen's first frame into index.html in place of its
- * marker, with its styles. In a build, the browser is also told to fetch the
- * fonts of that frame at once, rather than when the styles first ask for
- * them, and to fetch and compile `appModule` (the module the page loads once
- * the frame is on screen) while it paints.
+ * marker, with its styles. In a build, the page's own style sheet is written
+ * into the page too, so that the first paint waits for no request but the
+ * fonts; the browser is told to fetch the fonts of that frame at once, rather
+ * than when the styles first ask for them, and to fetch and compile
+ * `appModule` (the module the page loads once the frame is on screen) while
+ * it paints.
  * @param options.appModule the app's start module, from the project's root
  */
 export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
@@ -26,7 +28,14 @@ export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
           attrs: { rel, ...more, crossorigin: '', href: `/${href}` },
           injectTo: 'head',
         });
+        let page = html.replace(MARKER, firstFrameMarkup());
         for (const output of Object.values(context.bundle ?? {})) {
+          const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="/${output.fileName}"[^>]*>`);
+          if (output.type === 'asset' && output.fileName.endsWith('.css') && sheetLink.test(page)) {
+            // The link stays, disabled, so it is never fetched: the loader of lazily loaded modules
+            // looks for it before it adds the sheet to the page a second time.
+            page = page.replace(sheetLink, (tag) => `<style>${String(output.source)}</style>${tag.replace('<link ', '<link disabled ')}`);
+          }
           if (FIRST_FRAME_FONTS.some((font) => new RegExp(`roboto-${font}-normal-[\\w-]+\\.woff2$`).test(output.fileName))) {
             tags.push(link('preload', output.fileName, { as: 'font', type: 'font/woff2' }));
           }
@@ -34,7 +43,7 @@ export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
             tags.push(link('modulepreload', output.fileName));
           }
         }
-        return { html: html.replace(MARKER, firstFrameMarkup()), tags };
+        return { html: page, tags };
       },
     },
   };

@@ -1,20 +1,19 @@
-import './app/fonts';
+import './app/fonts.css';
 import './app/page.css';
+import { EarlyPresses } from './app/early_presses';
 import { FIRST_FRAME_ID } from './app/first_frame';
 
 // The page shows the home screen's first frame from its own markup; the app
-// is loaded once that frame is on screen, and draws over it. A press begun
-// on the main button meanwhile is kept for the app to answer, even when it
-// ends after the app has taken over.
+// is loaded once that frame is on screen, and draws over it. Presses on the
+// frame meanwhile are kept for the app to answer.
 const firstFrame = document.getElementById(FIRST_FRAME_ID);
-let pressedEarly = false;
-firstFrame?.querySelector('.main')?.addEventListener('pointerdown', () => (pressedEarly = true));
+const presses = firstFrame ? new EarlyPresses(firstFrame) : undefined;
 
 /** A page that is not shown paints nothing; the app starts after this long all the same. */
 const LONGEST_WAIT_MS = 1000;
 
 afterFirstPaint(() => {
-  void import('./app/start').then(({ startApp }) => startApp(firstFrame, () => pressedEarly));
+  void import('./app/start').then(({ startApp }) => startApp(firstFrame, presses));
 });
 
 /** Runs `then` once, when the page has painted for the first time, at once where paints are not reported. */

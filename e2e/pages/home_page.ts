@@ -36,7 +36,7 @@ export class HomePage {
     this.loaderMessage = this.loader.locator('.message');
     this.loaderBar = this.loader.getByRole('progressbar', { name: 'Пробуждение зеркала' });
     this.statsCard = this.root.locator('.stats');
-    this.mainButton = this.root.locator('md-filled-button').getByRole('button');
+    this.mainButton = this.root.locator('button.main');
     this.banners = this.root.locator('.banner');
     this.subStatusLine = this.root.locator('.sub-status');
     this.renewDays = this.root.locator('.renew-days');

@@ -27,16 +27,20 @@ const FIRST_FACTS: ConnectionFacts = {
 
 const LINK_PLACEHOLDER = 'Вставьте ссылку из бота';
 
-/** The first frame's markup; hidden from assistive technology, which meets the app's own screen. */
+/**
+ * The first frame's markup; hidden from assistive technology, which meets the
+ * app's own screen. Its controls take presses where the app's do (`data-control`
+ * names them), for the app to answer once it has drawn.
+ */
 export function firstFrameMarkup(): string {
   return `<div id="${FIRST_FRAME_ID}" aria-hidden="true">
-      <svg class="gear" viewBox="0 -960 960 960"><path d="${GEAR_PATH}" /></svg>
+      <div class="gear" data-control="settings"><svg viewBox="0 -960 960 960"><path d="${GEAR_PATH}" /></svg></div>
       <div class="scroller">
         <div class="column">
           <h1>The Mirror of Ostrel</h1>
-          <div class="field">${LINK_PLACEHOLDER}</div>
+          <div class="field" data-control="link">${LINK_PLACEHOLDER}</div>
           <p class="status">${statusLineText(FIRST_FACTS)}</p>
-          <div class="main">${mainButtonLabel(FIRST_FACTS)}</div>
+          <div class="main" data-control="main">${mainButtonLabel(FIRST_FACTS)}</div>
         </div>
       </div>
     </div>`;
@@ -50,14 +54,24 @@ export function firstFrameStyles(): string {
 #${FIRST_FRAME_ID} {
   position: absolute;
   inset: 0;
-  z-index: 1;
+  /* Above every layer of the app drawn under it (the gear's among them), so that it takes every press. */
+  z-index: 100;
   background: ${colour('screenBackground')};
   font-family: Roboto, system-ui, sans-serif;
+  user-select: none;
+  -webkit-tap-highlight-color: transparent;
 }
 #${FIRST_FRAME_ID} .gear {
   position: absolute;
-  top: calc(env(safe-area-inset-top, 0px) + 16px);
-  right: calc(env(safe-area-inset-right, 0px) + 16px);
+  top: calc(env(safe-area-inset-top, 0px) + 4px);
+  right: calc(env(safe-area-inset-right, 0px) + 4px);
+  box-sizing: border-box;
+  width: 48px;
+  height: 48px;
+  padding: 12px;
+}
+#${FIRST_FRAME_ID} .gear svg {
+  display: block;
   width: 24px;
   height: 24px;
   fill: ${colour('accent')};

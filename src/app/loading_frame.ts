@@ -1,12 +1,13 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { screenFrameStyles } from '../settings/screen_styles';
-import './top_bar';
 
 /**
  * What a pushed screen shows until it is made (and its code loaded): its top
  * bar with the title and the back arrow over the screen background, so that
- * a press answers in the next frame and back works from the start.
+ * a press answers in the next frame and back works from the start. The top
+ * bar's code comes with the secondary screens' (loaded when the page is first
+ * idle), so that the start carries none of Material.
  */
 @customElement('ostrel-loading-frame')
 export class LoadingFrame extends LitElement {

@@ -5,6 +5,7 @@ import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
 import './ostrel_app';
 import type { OstrelApp } from './ostrel_app';
+import './top_bar';
 
 let transport: FakeTransport;
 let app: OstrelApp;
@@ -217,7 +218,7 @@ describe('focus on the screen stack', () => {
     await mountApp();
     const home = app.shadowRoot!.querySelector('home-screen')!;
     await home.updateComplete;
-    const gear = home.shadowRoot!.querySelector<HTMLElement>('md-icon-button.settings')!;
+    const gear = home.shadowRoot!.querySelector<HTMLElement>('button.settings')!;
     gear.focus();
     const opener = focusedElement();
     expect(opener?.localName).toBe('button');

@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE, type ScreenToPush } from '../platform/navigation';
+import { nextTask } from '../platform/next_task';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
 import { afterFirstPaint } from './after_paint';
@@ -9,7 +10,6 @@ import { focusPath, focusScreen, restoreFocus } from './screen_focus';
 import './snackbar';
 import type { Snackbar } from './snackbar';
 import { themeStyles } from './theme';
-import './top_bar';
 
 /**
  * The root of the app: the theme, the screen stack with the home screen at
@@ -55,6 +55,12 @@ export class OstrelApp extends LitElement {
     });
     this.addEventListener(CLOSE_SCREEN, (event) => this.closeTopScreen(event));
     this.addEventListener(SHOW_NOTICE, (event) => this.notice(event as CustomEvent<{ text: string }>));
+  }
+
+  /** The first drawing, which creates the home screen, waits for a task of its own, apart from the app's connection. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
   }
 
   override connectedCallback(): void {

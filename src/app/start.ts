@@ -1,21 +1,27 @@
 import type { ReactiveElement } from 'lit';
 import { NativeChannels } from '../platform/native_channels';
+import { nextTask } from '../platform/next_task';
 import { setDefaultTransport } from '../platform/transport';
+import type { EarlyPresses } from './early_presses';
 import './ostrel_app';
 
 /**
  * Starts the app under the page's first frame and takes that frame away once
  * the app has drawn the same screen, all its controls included, so that the
- * change shows nothing. A press of the first frame's main button is then
- * passed on to the app's.
+ * change shows nothing; a press under way on the frame ends on it first. The
+ * presses the frame kept are then answered by the home screen.
  */
-export async function startApp(firstFrame: HTMLElement | null, pressedEarly: () => boolean): Promise<void> {
+export async function startApp(firstFrame: HTMLElement | null, presses: EarlyPresses | undefined): Promise<void> {
+  // The app's elements were defined as its module ran; input is answered before the first drawing.
+  await nextTask();
   setDefaultTransport(() => NativeChannels);
   const app = document.createElement('ostrel-app');
   document.getElementById('device')?.append(app);
   await drawn(app);
+  await presses?.noneUnderWay();
   firstFrame?.remove();
-  if (pressedEarly()) mainButtonOf(app)?.click();
+  const home = app.shadowRoot?.querySelector('home-screen');
+  presses?.handOver((control) => void home?.takeEarlyPress(control));
 }
 
 /** Resolves once the element and every element in its shadow trees have finished drawing. */
@@ -23,8 +29,4 @@ async function drawn(element: Element): Promise<void> {
   if ('updateComplete' in element) await (element as ReactiveElement).updateComplete;
   const root = element.shadowRoot;
   if (root) await Promise.all([...root.querySelectorAll('*')].map(drawn));
-}
-
-function mainButtonOf(app: Element): HTMLElement | null | undefined {
-  return app.shadowRoot?.querySelector('home-screen')?.shadowRoot?.querySelector<HTMLElement>('md-filled-button.main');
 }

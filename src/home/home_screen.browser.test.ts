@@ -1,5 +1,3 @@
-import type { MdFilledButton } from '@material/web/button/filled-button.js';
-import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { PaletteRole } from '../app/palette';
@@ -40,17 +38,17 @@ function seen(screen: HomeScreen, fixture: HomeScreenFixture): Seen {
   const status = part(screen, '[role="status"]')!;
   const loader = part(screen, 'wake-up-loader');
   const stats = part(screen, '.stats');
-  const button = part<MdFilledButton>(screen, 'md-filled-button')!;
+  const button = part<HTMLButtonElement>(screen, 'button.main')!;
   const colour = (['secondaryText', 'accent', 'warningAmber', 'alertRed'] as const).find(
     (role) => fixture.colourOf(role) === getComputedStyle(status).color,
   );
   return {
-    linkField: part(screen, 'md-filled-text-field') !== null,
+    linkField: part(screen, 'input.link') !== null,
     status: textOf(status)!,
     colour: colour!,
     middle: loader ? 'loader' : stats ? 'stats' : 'empty',
     button: textOf(button)!,
-    enabled: !button.disabled,
+    enabled: button.getAttribute('aria-disabled') !== 'true',
   };
 }
 
@@ -285,7 +283,7 @@ describe('what the home screen shows', () => {
         s._refreshAvailable = true;
         s._subStatus = { state: 'expired', expires_at: '2026-03-05', renew_url: 'https://pay' };
       },
-      ['h1', 'banner', 'md-filled-text-field', 'sub-status', 'renew', 'status', 'refresh', 'main'],
+      ['h1', 'banner', 'link', 'sub-status', 'renew', 'status', 'refresh', 'main'],
     ],
     [
       'open',
@@ -314,7 +312,7 @@ describe('controls', () => {
 
   test('typing keeps the link in the state without a redraw, and an emptied link empties the field', async () => {
     const screen = await fixture.show();
-    const field = part<MdFilledTextField>(screen, 'md-filled-text-field')!;
+    const field = part<HTMLInputElement>(screen, 'input.link')!;
     expect(field.placeholder).toBe('Вставьте ссылку из бота');
     await userEvent.type(page.getByRole('textbox', { name: 'Ссылка из бота' }), ' https://sub.example/k ');
     expect(screen.state._linkInput).toBe(' https://sub.example/k ');

@@ -1,30 +1,24 @@
-import '@material/web/button/filled-button.js';
-import '@material/web/icon/icon.js';
-import '@material/web/iconbutton/icon-button.js';
-import '@material/web/textfield/filled-text-field.js';
-import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
-import { LitElement, css, html, nothing, svg, unsafeCSS } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, css, html, nothing, svg } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
-import { accentIconButtonTokens } from '../app/accent_icon_button';
-import { cssColor, cssVariable, palette, withAlpha, type PaletteRole } from '../app/palette';
+import type { PressedControl } from '../app/early_presses';
+import { cssVariable, palette, type PaletteRole } from '../app/palette';
+import { nextTask } from '../platform/next_task';
 import { messageBound, serviceText } from '../platform/service_text';
 import { VpnChannel } from '../service/vpn_channel';
 import { connectionFacts, type ConnectionFacts } from './connection_facts';
 import { GEAR_PATH } from './gear_path';
+import { homeControlStyles } from './home_controls';
 import { _HomeScreenState } from './home_screen_state';
 import { mainButtonEnabled, mainButtonLabel } from './main_button';
 import { _statsCard, statsCardStyles } from './stats_card';
+import { laterControlsLoaded, loadLaterControls } from './later_controls';
 import { loadSettingsScreenWhenIdle } from './settings_loader';
 import { statusLineColour, statusLineText } from './status_line';
 import { _banners, _renewBlock, _subStatusLine, subscriptionStyles } from './subscription_blocks';
 import { _buildLoader } from './wake_up_loader';
 
-/** Fill of the main button of an open mirror: a near-black grey the palette does not name. */
-const OPEN_MIRROR_FILL = 0xff1a1b1d;
-const FAINT_ACCENT = unsafeCSS(cssColor(withAlpha(palette.accent, 0x66)));
-const DISABLED_FILL = unsafeCSS(cssColor(withAlpha(palette.accent, 0x4d)));
 /** The status line's `style` for each palette role, worked out once rather than on every redraw. */
 const COLOUR_STYLES: ReadonlyMap<PaletteRole, string> = new Map(
   (Object.keys(palette) as PaletteRole[]).map((role) => [role, `color: var(${cssVariable(role)})`]),
@@ -58,20 +52,6 @@ export class HomeScreen extends LitElement {
         padding: calc(env(safe-area-inset-top, 0px) + 64px) calc(env(safe-area-inset-right, 0px) + 24px)
           calc(env(safe-area-inset-bottom, 0px) + 64px) calc(env(safe-area-inset-left, 0px) + 24px);
       }
-      .settings {
-        position: absolute;
-        /* Above the column when it scrolls under the gear, on a disc of the screen's own background. */
-        z-index: 1;
-        border-radius: 50%;
-        background: var(--ostrel-screen-background);
-        top: calc(env(safe-area-inset-top, 0px) + 8px);
-        right: calc(env(safe-area-inset-right, 0px) + 8px);
-        color: var(--ostrel-accent);
-        ${accentIconButtonTokens}
-      }
-      .settings svg {
-        fill: currentColor;
-      }
       .column {
         display: flex;
         flex-direction: column;
@@ -85,23 +65,6 @@ export class HomeScreen extends LitElement {
         font-weight: 700;
         line-height: 1.2;
         color: var(--ostrel-accent);
-      }
-      md-filled-text-field {
-        margin: 0 0 12px;
-        --md-filled-text-field-container-color: transparent;
-        --md-filled-text-field-hover-state-layer-opacity: 0;
-        --md-filled-text-field-container-shape: 0px;
-        --md-filled-text-field-leading-space: 0px;
-        --md-filled-text-field-trailing-space: 0px;
-        --md-filled-text-field-input-text-color: var(--ostrel-primary-text);
-        --md-filled-text-field-hover-input-text-color: var(--ostrel-primary-text);
-        --md-filled-text-field-focus-input-text-color: var(--ostrel-primary-text);
-        --md-filled-text-field-input-text-placeholder-color: var(--ostrel-secondary-text);
-        --md-filled-text-field-caret-color: var(--ostrel-accent);
-        --md-filled-text-field-focus-caret-color: var(--ostrel-accent);
-        --md-filled-text-field-active-indicator-color: ${FAINT_ACCENT};
-        --md-filled-text-field-hover-active-indicator-color: ${FAINT_ACCENT};
-        --md-filled-text-field-focus-active-indicator-color: var(--ostrel-accent);
       }
       .status {
         margin: 12px 0 0;
@@ -119,42 +82,8 @@ export class HomeScreen extends LitElement {
       .middle {
         margin: 20px 0 0;
       }
-      .main {
-        width: 100%;
-        margin: 24px 0 0;
-        --md-filled-button-container-height: 52px;
-        --md-filled-button-container-shape: 16px;
-        --md-filled-button-label-text-size: 16px;
-        --md-filled-button-container-color: var(--ostrel-accent);
-        --md-filled-button-label-text-color: var(--ostrel-screen-background);
-        --md-filled-button-hover-label-text-color: var(--ostrel-screen-background);
-        --md-filled-button-focus-label-text-color: var(--ostrel-screen-background);
-        --md-filled-button-pressed-label-text-color: var(--ostrel-screen-background);
-        --md-filled-button-hover-state-layer-color: var(--ostrel-screen-background);
-        --md-filled-button-pressed-state-layer-color: var(--ostrel-screen-background);
-        --md-filled-button-disabled-container-color: ${DISABLED_FILL};
-        --md-filled-button-disabled-container-opacity: 1;
-        border-radius: 16px;
-      }
-      .main.open {
-        --md-filled-button-container-color: ${unsafeCSS(cssColor(OPEN_MIRROR_FILL))};
-        --md-filled-button-label-text-color: var(--ostrel-accent);
-        --md-filled-button-hover-label-text-color: var(--ostrel-accent);
-        --md-filled-button-focus-label-text-color: var(--ostrel-accent);
-        --md-filled-button-pressed-label-text-color: var(--ostrel-accent);
-        --md-filled-button-hover-state-layer-color: var(--ostrel-accent);
-        --md-filled-button-pressed-state-layer-color: var(--ostrel-accent);
-      }
-      /* The button has no border of its own, and its fill layer would cover the host's outline. */
-      .main.open::after {
-        content: '';
-        position: absolute;
-        inset: 0;
-        border: 1px solid ${FAINT_ACCENT};
-        border-radius: inherit;
-        pointer-events: none;
-      }
     `,
+    homeControlStyles,
     subscriptionStyles,
     statsCardStyles,
   ];
@@ -162,8 +91,43 @@ export class HomeScreen extends LitElement {
   /** The screen's state: all connection state of the app. */
   readonly state = new _HomeScreenState(this);
 
+  @query('.link') private linkField!: HTMLInputElement | null;
+  @query('.main') private mainButton!: HTMLButtonElement;
+  /** "Продлить" is a Material button, whose code is fetched once the screen has drawn and answers presses. */
+  @state() private laterControlsLoaded = laterControlsLoaded();
+  private linkFieldHadFocus = false;
+
+  /** The first drawing waits for a task of its own, apart from the app's, so that input is answered in between. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
+  }
+
   override firstUpdated(): void {
     loadSettingsScreenWhenIdle();
+    void loadLaterControls().then(() => (this.laterControlsLoaded = true));
+  }
+
+  override willUpdate(): void {
+    this.linkFieldHadFocus = this.linkField !== null && this.shadowRoot?.activeElement === this.linkField;
+  }
+
+  override updated(): void {
+    // The field goes once a link is saved or the mirror opens; the focus moves on to the main button rather than to the page.
+    if (this.linkFieldHadFocus && !this.linkField) this.mainButton.focus();
+  }
+
+  /**
+   * Answers a press made on the page's first frame before this screen was
+   * drawn, as the same press here would be answered: the main button once the
+   * first reads that decide what it does have answered, the gear as the gear,
+   * and the link field by taking the focus.
+   */
+  async takeEarlyPress(control: PressedControl): Promise<void> {
+    if (control === 'settings') return this.handleSettings();
+    if (control === 'link') return this.linkField?.focus();
+    await this.state._firstReadsAnswered;
+    this.handleMainButton();
   }
 
   override render() {
@@ -172,15 +136,17 @@ export class HomeScreen extends LitElement {
     // A subscription record is replaced whole, never changed in place, so its blocks are laid out
     // once per record; statistics arrive many times a second.
     const sub = state._subStatus;
+    const laterControls = this.laterControlsLoaded;
     return html`
-      <md-icon-button class="settings" title="Settings" aria-label="Настройки" @click=${this.handleSettings}
-        ><md-icon>${gearIcon}</md-icon></md-icon-button
-      >
+      <button type="button" class="settings" title="Settings" aria-label="Настройки" @click=${this.handleSettings}>
+        ${gearIcon}
+      </button>
       <div class="scroller">
         <div class="column">
           <h1>The Mirror of Ostrel</h1>
           ${guard([sub], () => _banners(sub, openAddress))} ${this.renderLinkField(facts)}
-          ${guard([sub], () => _subStatusLine(sub))} ${guard([sub], () => _renewBlock(sub, openAddress))}
+          ${guard([sub], () => _subStatusLine(sub))}
+          ${guard([sub, laterControls], () => (laterControls ? _renewBlock(sub, openAddress) : nothing))}
           ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
           ${this.renderMiddleBlock(facts)} ${this.renderMainButton(facts)}
         </div>
@@ -191,12 +157,16 @@ export class HomeScreen extends LitElement {
   private renderLinkField(facts: ConnectionFacts) {
     if (this.state._hasSavedConfig || facts.connected || facts.connecting) return nothing;
     return html`
-      <md-filled-text-field
+      <input
+        class="link"
+        type="text"
+        enterkeyhint="go"
         aria-label="Ссылка из бота"
         placeholder="Вставьте ссылку из бота"
         .value=${live(this.state._linkInput)}
         @input=${this.handleLinkInput}
-      ></md-filled-text-field>
+        @keydown=${this.handleLinkKey}
+      />
     `;
   }
 
@@ -218,19 +188,29 @@ export class HomeScreen extends LitElement {
     return nothing;
   }
 
+  // A disabled main button stays focusable (aria-disabled), so that the keyboard's focus stays on it while it waits.
   private renderMainButton(facts: ConnectionFacts) {
     return html`
-      <md-filled-button
+      <button
+        type="button"
         class=${facts.connected ? 'main open' : 'main'}
-        ?disabled=${!mainButtonEnabled(facts)}
+        aria-disabled=${mainButtonEnabled(facts) ? 'false' : 'true'}
         @click=${this.handleMainButton}
-        >${mainButtonLabel(facts)}</md-filled-button
       >
+        ${mainButtonLabel(facts)}
+      </button>
     `;
   }
 
   private handleLinkInput(event: Event): void {
-    this.state._linkInput = (event.target as MdFilledTextField).value;
+    this.state._linkInput = (event.target as HTMLInputElement).value;
+  }
+
+  /** "Enter" in the field is a press of the main button. */
+  private handleLinkKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    this.handleMainButton();
   }
 
   private handleSettings(): void {
@@ -238,6 +218,7 @@ export class HomeScreen extends LitElement {
   }
 
   private handleMainButton(): void {
+    if (!mainButtonEnabled(connectionFacts(this.state))) return;
     void this.state._toggle();
   }
 }

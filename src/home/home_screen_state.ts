@@ -84,6 +84,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   _opUntil = 0;
   /** When the status poll first met the present busy or connecting phase, in µs. */
   _connectingSince: number | undefined = undefined;
+  /** Settles once the first show's saved-link read has answered or failed; what the main button does depends on it. */
+  _firstReadsAnswered: Promise<void> = Promise.resolve();
 
   private readonly listenForResume: (onResume: () => void) => () => void;
   private stopListeningForResume: (() => void) | undefined;
@@ -131,7 +133,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       (text) => this.handleStatusEvent(text),
       () => {},
     );
-    void this._refreshSavedConfig();
+    this._firstReadsAnswered = this._refreshSavedConfig();
     VpnChannel.setPreferredNode().catch(() => {});
     void this._pollSubscription();
     void this._maybeAutoReconnect();

@@ -1,6 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { PUSH_SCREEN, type ScreenToPush } from '../platform/navigation';
 import type { SettingsScreen } from '../settings/settings_screen';
+import { loadSettingsScreen } from './settings_loader';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
 
 let fixture: HomeScreenFixture;
@@ -8,6 +9,8 @@ let fixture: HomeScreenFixture;
 afterEach(() => fixture.dispose());
 
 test('the gear in the top right corner opens the settings, whose link change forgets the link here', async () => {
+  // Loaded up front, so that the wait below is for the press alone and not for the settings code.
+  await loadSettingsScreen();
   fixture = new HomeScreenFixture();
   const screen = await fixture.show((state) => {
     state._status = 'connected';
@@ -18,9 +21,9 @@ test('the gear in the top right corner opens the settings, whose link change for
     pushed.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
   });
 
-  const gear = part<HTMLElement>(screen, 'md-icon-button.settings')!;
+  const gear = part<HTMLElement>(screen, 'button.settings')!;
   expect(gear.title).toBe('Settings');
-  expect(gear.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe('Настройки');
+  expect(gear.getAttribute('aria-label')).toBe('Настройки');
   const corner = gear.getBoundingClientRect();
   const frame = screen.getBoundingClientRect();
   expect(frame.right - corner.right).toBeLessThan(24);
@@ -48,11 +51,11 @@ test('the gear stays in its corner while a column taller than the screen is scro
   const screen = await fixture.show((state) => {
     state._subStatus = { state: 'expired', renew_url: 'https://pay', app_update: { available: true, note: 'Версия 2.0' } };
   });
-  part(screen, 'md-filled-button')!.scrollIntoView({ block: 'end' });
+  part(screen, 'button.main')!.scrollIntoView({ block: 'end' });
   const frame = screen.getBoundingClientRect();
   expect(part(screen, 'h1')!.getBoundingClientRect().bottom).toBeLessThan(frame.top);
 
-  const corner = part(screen, 'md-icon-button.settings')!.getBoundingClientRect();
+  const corner = part(screen, 'button.settings')!.getBoundingClientRect();
   expect(frame.right - corner.right).toBeLessThan(24);
   expect(corner.top - frame.top).toBeGreaterThanOrEqual(0);
   expect(corner.top - frame.top).toBeLessThan(24);

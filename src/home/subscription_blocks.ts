@@ -1,4 +1,3 @@
-import '@material/web/button/outlined-button.js';
 import { css, html, nothing, unsafeCSS, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { accentFocusRing } from '../app/focus_ring';

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
+import '../app/top_bar';
 import { cssColor } from '../app/palette';
 import { plainText } from '../platform/json';
 import { messageBound, serviceText } from '../platform/service_text';

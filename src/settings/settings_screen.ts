@@ -5,6 +5,7 @@ import '@material/web/progress/circular-progress.js';
 import '@material/web/ripple/ripple.js';
 import '@material/web/switch/switch.js';
 import type { MdSwitch } from '@material/web/switch/switch.js';
+import '../app/top_bar';
 import { accentFocusRing } from '../app/focus_ring';
 import { pushScreen } from '../platform/navigation';
 import { messageBound, serviceText } from '../platform/service_text';

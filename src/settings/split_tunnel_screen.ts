@@ -8,6 +8,7 @@ import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
+import '../app/top_bar';
 import { messageBound, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
 import { DomainChips, domainChipStyles } from './domain_chips';

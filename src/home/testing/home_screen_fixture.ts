@@ -3,6 +3,8 @@ import { FakeTransport } from '../../platform/testing/fake_transport';
 import { computedColour } from '../../platform/testing/shadow_probes';
 import { useTransport } from '../../platform/transport';
 import '../home_screen';
+// The screen loads "Продлить" only once it is idle; loaded here up front, it is drawn with the first record.
+import '@material/web/button/outlined-button.js';
 import type { HomeScreen } from '../home_screen';
 import type { _HomeScreenState } from '../home_screen_state';
 

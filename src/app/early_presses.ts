@@ -1,0 +1,68 @@
+/** A control of the page's first frame that takes presses, by its `data-control`. */
+export type PressedControl = 'main' | 'settings' | 'link';
+
+const CONTROLS: readonly string[] = ['main', 'settings', 'link'] satisfies PressedControl[];
+
+/** How long after a press is released its click may still come; a press that slid off brings none. */
+const CLICK_WAIT_MS = 300;
+
+/**
+ * The presses made on the page's first frame before the app has drawn, kept
+ * in order for the app to answer. Only a completed press counts, as on the
+ * app's own controls: the browser's click, which a touch that slides off or
+ * is cancelled never brings. A press under way holds the first frame on the
+ * screen until it ends, so that it ends where it began.
+ */
+export class EarlyPresses {
+  private readonly kept: PressedControl[] = [];
+  private pressing = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly waiting: (() => void)[] = [];
+  private readonly listeners: [EventTarget, string, EventListener][];
+
+  constructor(frame: HTMLElement) {
+    this.listeners = [
+      [frame, 'pointerdown', () => this.pressStarted()],
+      [frame, 'click', (event) => this.clicked(event)],
+      [window, 'pointerup', () => this.pressReleased()],
+      [window, 'pointercancel', () => this.pressEnded()],
+    ];
+    for (const [target, type, listener] of this.listeners) target.addEventListener(type, listener, true);
+  }
+
+  /** Resolves once no press is under way on the first frame. */
+  noneUnderWay(): Promise<void> {
+    if (!this.pressing) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Stops listening and gives every kept press, oldest first, to `answer`. */
+  handOver(answer: (control: PressedControl) => void): void {
+    for (const [target, type, listener] of this.listeners) target.removeEventListener(type, listener, true);
+    clearTimeout(this.releaseTimer);
+    for (const control of this.kept.splice(0)) answer(control);
+  }
+
+  private pressStarted(): void {
+    clearTimeout(this.releaseTimer);
+    this.pressing = true;
+  }
+
+  private pressReleased(): void {
+    if (!this.pressing) return;
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => this.pressEnded(), CLICK_WAIT_MS);
+  }
+
+  private clicked(event: Event): void {
+    const control = (event.target as Element | null)?.closest('[data-control]')?.getAttribute('data-control');
+    if (control && CONTROLS.includes(control)) this.kept.push(control as PressedControl);
+    this.pressEnded();
+  }
+
+  private pressEnded(): void {
+    clearTimeout(this.releaseTimer);
+    this.pressing = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
