@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import '../app/fonts';
+import '../app/fonts.css';
 import { LabelWidths } from './label_widths';
 
 const FONT = '500 14px Roboto, system-ui, sans-serif';
