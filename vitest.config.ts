@@ -5,7 +5,7 @@ import { ports } from './scripts/ports.mjs';
 
 export default defineConfig({
   // Bundled before the first browser test loads: found later, it would make Vite reload the test page mid-run.
-  optimizeDeps: { include: ['@lit-labs/virtualizer'] },
+  optimizeDeps: { include: ['@lit-labs/virtualizer', '@lit-labs/virtualizer/layouts/flow.js', '@lit-labs/virtualizer/polyfillLoaders/ResizeObserver.js'] },
   test: {
     projects: [
       {
@@ -25,6 +25,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['src/testing/quiet_resize_loop.ts'],
           browser: {
             enabled: true,
             headless: true,

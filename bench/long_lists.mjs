@@ -1,7 +1,8 @@
 import { freshPage, openApp } from './app_page.mjs';
 
-/** How many installed apps and direct domains the exclusions screen is opened with. */
+/** How many installed apps and direct domains the exclusions screen is opened with: a long list, and a short one to hold it against. */
 const LIST_LENGTH = 10_000;
+const SHORT_LIST_LENGTH = 10;
 const RUNS = 5;
 
 /**
@@ -20,10 +21,12 @@ function longListsOnThePhone(count) {
 /**
  * Runs in the page. From the press on the settings entry "Исключения" to the
  * first frame painted after the screen shows its domain chips; then, with the
- * last apps scrolled into view, from a tick of a box and from adding a domain
- * to the write reaching the service and to the next painted frame.
+ * last apps scrolled into view, from a tick of a box (the middle of a few)
+ * and from adding a domain to the write reaching the service and to the next
+ * painted frame.
  */
-async function measureInPage() {
+async function measureInPage(/** @type {string} */ lastApp) {
+  const TICKS_PER_PAGE = 5;
   /** @param {string} selector @returns {any} */
   const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
     const found = root.querySelector(selector);
@@ -63,15 +66,23 @@ async function measureInPage() {
 
   const body = tunnel.querySelector('.body');
   const lastBox = () =>
-    [...tunnel.querySelectorAll('.app')].find((row) => row.querySelector('.app-label').textContent === 'App 09999')?.querySelector('md-checkbox');
+    [...tunnel.querySelectorAll('.app')].find((row) => row.querySelector('.app-label').textContent === lastApp)?.querySelector('md-checkbox');
   // The virtualizer learns the rows' heights as they come into view, so the end moves until it is reached.
   await until(lastBox, () => (body.scrollTop = body.scrollHeight));
   const box = lastBox();
-  const tickWrite = written('setDisallowedApps');
-  const ticked = performance.now();
-  box.click();
-  const tickPainted = await nextPaint();
-  const tickWritten = await tickWrite;
+  // Each tick flips the box again, at another point of a frame; the middle one of a few is kept, as a single tick mostly measures where in a frame it fell.
+  const ticks = [];
+  for (let tick = 0; tick < TICKS_PER_PAGE; tick++) {
+    const tickWrite = written('setDisallowedApps');
+    const ticked = performance.now();
+    box.click();
+    const tickPainted = await nextPaint();
+    const tickWritten = await tickWrite;
+    ticks.push({ toWrite: tickWritten - ticked, toPaint: tickPainted - ticked });
+    await new Promise((resolve) => setTimeout(resolve, 7 * (tick + 1)));
+  }
+  ticks.sort((a, b) => a.toPaint - b.toPaint);
+  const tick = ticks[Math.floor(ticks.length / 2)];
 
   await until(
     () => tunnel.querySelector('md-input-chip'),
@@ -88,8 +99,8 @@ async function measureInPage() {
 
   return {
     openMs,
-    tickToWriteMs: tickWritten - ticked,
-    tickToPaintMs: tickPainted - ticked,
+    tickToWriteMs: tick.toWrite,
+    tickToPaintMs: tick.toPaint,
     addToWriteMs: addWritten - added,
     addToPaintMs: addPainted - added,
     chipsInPage: tunnel.querySelectorAll('md-input-chip').length,
@@ -98,23 +109,25 @@ async function measureInPage() {
 }
 
 /**
- * The exclusions screen with 10,000 installed apps and 10,000 direct
+ * The exclusions screen with `length` installed apps and as many direct
  * domains: the time to open it and the time a change takes to be written
  * and painted, the median of a few fresh pages.
  * @param {import('playwright').Browser} browser
  * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ * @param {number} length
  */
-export async function measureLongLists(browser, { url, cpuSlowdown, initScripts }) {
+async function measureListsOf(browser, { url, cpuSlowdown, initScripts }, length) {
   /** @type {Awaited<ReturnType<typeof measureInPage>>[]} */
   const runs = [];
+  const lastApp = `App ${String(length - 1).padStart(5, '0')}`;
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [longListsOnThePhone, LIST_LENGTH]] });
+    const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [longListsOnThePhone, length]] });
     try {
       await openApp(page, url);
       await page.getByRole('button', { name: 'Настройки' }).click();
       await page.getByRole('heading', { name: 'Настройки' }).waitFor();
       await page.getByRole('button', { name: /^Исключения/ }).waitFor();
-      runs.push(await page.evaluate(measureInPage));
+      runs.push(await page.evaluate(measureInPage, lastApp));
     } finally {
       await context.close();
     }
@@ -124,9 +137,7 @@ export async function measureLongLists(browser, { url, cpuSlowdown, initScripts 
     return sorted[Math.floor(sorted.length / 2)];
   };
   return {
-    cpuSlowdown,
-    listLength: LIST_LENGTH,
-    runs: RUNS,
+    listLength: length,
     openMs: median('openMs'),
     tickToWriteMs: median('tickToWriteMs'),
     tickToPaintMs: median('tickToPaintMs'),
@@ -135,6 +146,19 @@ export async function measureLongLists(browser, { url, cpuSlowdown, initScripts 
     chipsInPage: median('chipsInPage'),
     rowsInPage: median('rowsInPage'),
   };
+}
+
+/**
+ * The exclusions screen with 10,000 installed apps and 10,000 direct
+ * domains, and the same with 10 of each, so that a tick on the long lists
+ * can be held against the same tick on short ones.
+ * @param {import('playwright').Browser} browser
+ * @param {{ url: string, cpuSlowdown: number, initScripts: [Function, unknown?][] }} options
+ */
+export async function measureLongLists(browser, options) {
+  const long = await measureListsOf(browser, options, LIST_LENGTH);
+  const short = await measureListsOf(browser, options, SHORT_LIST_LENGTH);
+  return { cpuSlowdown: options.cpuSlowdown, runs: RUNS, ...long, short };
 }
 
 const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
@@ -150,6 +174,12 @@ export function longListRows(lists) {
   return [
     [`Exclusions with ${of}: open`, `${ms(lists.openMs)} (${lists.chipsInPage} chips, ${lists.rowsInPage} rows in the page)`, '< 500 ms', mark(lists.openMs < 500)],
     [`Exclusions with ${of}: tick`, `written in ${ms(lists.tickToWriteMs)}, painted in ${ms(lists.tickToPaintMs)}`, '< 100 ms', mark(Math.max(lists.tickToWriteMs, lists.tickToPaintMs) < 100)],
+    [
+      `Exclusions: tick with ${lists.listLength} / with ${lists.short.listLength} apps and domains, painted`,
+      `${(lists.tickToPaintMs / lists.short.tickToPaintMs).toFixed(2)}x (${ms(lists.tickToPaintMs)} / ${ms(lists.short.tickToPaintMs)})`,
+      '<= 1.2x',
+      mark(lists.tickToPaintMs <= 1.2 * lists.short.tickToPaintMs),
+    ],
     [`Exclusions with ${of}: add a domain`, `written in ${ms(lists.addToWriteMs)}, painted in ${ms(lists.addToPaintMs)}`, '< 100 ms', mark(Math.max(lists.addToWriteMs, lists.addToPaintMs) < 100)],
   ];
 }

@@ -49,6 +49,45 @@ export class SplitTunnelPage {
     return this.domainChips.evaluateAll((chips) => chips.map((chip) => (chip as HTMLElement & { label: string }).label));
   }
 
+  /**
+   * Where the chips in the page break the flow, read from where each one
+   * sits: a chip that begins a row though it would have fitted at the end
+   * of the row before, one out of list order, one that ends past the right
+   * edge of the chips' area, and one whose label is cut though the chip is
+   * narrower than a row. Empty when they flow as one wrapping set.
+   */
+  async chipFlowFaults(): Promise<string[]> {
+    return this.root.evaluate((screen) => {
+      const root = screen.shadowRoot!;
+      const area = root.querySelector('.domain-chips')!.getBoundingClientRect();
+      const chips = [...root.querySelectorAll<HTMLElement & { label: string }>('md-input-chip')].map((chip) => ({
+        label: chip.label,
+        box: chip.getBoundingClientRect(),
+        text: chip.shadowRoot!.querySelector('.label-text')!,
+      }));
+      const sameRow = (a: DOMRect, b: DOMRect) => Math.abs(a.top - b.top) < 0.5;
+      const spacings = chips.slice(1).flatMap((chip, at) => (sameRow(chips[at].box, chip.box) ? [chip.box.left - chips[at].box.right] : []));
+      const gap = Math.min(...spacings);
+      const faults: string[] = [];
+      if (spacings.some((spacing) => Math.abs(spacing - gap) > 0.5)) faults.push(`uneven gaps: ${spacings.join(', ')}`);
+      chips.forEach(({ label, box, text }, at) => {
+        if (box.right > area.right + 0.5) faults.push(`"${label}" ends ${box.right - area.right} px past the edge`);
+        if (text.scrollWidth > text.clientWidth + 1 && box.width < area.width - 1) faults.push(`"${label}" is squeezed into ${box.width} px`);
+        if (at === 0) return;
+        const before = chips[at - 1];
+        if (sameRow(before.box, box)) {
+          if (box.left < before.box.right) faults.push(`"${label}" stands before "${before.label}"`);
+          return;
+        }
+        const free = area.right - before.box.right;
+        if (box.top < before.box.bottom) faults.push(`"${label}" is above "${before.label}"`);
+        if (Math.abs(box.left - area.left) > 0.5) faults.push(`"${label}" begins a row ${box.left - area.left} px in`);
+        if (gap + box.width <= free - 1) faults.push(`"${label}" begins a row though it fits after "${before.label}" (${free.toFixed(0)} px free)`);
+      });
+      return faults;
+    });
+  }
+
   /** The delete mark of the chip of `domain`. */
   removeButton(domain: string): Locator {
     return this.root.getByRole('button', { name: `Удалить ${domain}` });

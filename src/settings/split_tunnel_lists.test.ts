@@ -1,24 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { DOMAIN_BLOCK_SIZE, domainBlockLabel, domainBlocks } from './split_tunnel_lists';
+import { neighbourAfterRemoval } from './split_tunnel_lists';
 
-describe('domain blocks', () => {
-  test('cover every domain once, in order, and name the range each holds', () => {
-    const domains = Array.from({ length: DOMAIN_BLOCK_SIZE * 2 + 1 }, (_, index) => `d${index}.ru`);
-    const blocks = domainBlocks(domains);
-    expect(blocks.flat()).toEqual(domains);
-    expect(blocks.map((block) => block.length)).toEqual([DOMAIN_BLOCK_SIZE, DOMAIN_BLOCK_SIZE, 1]);
-    expect(blocks.map((_, index) => domainBlockLabel(index, domains.length))).toEqual([
-      `Сайты напрямую: 1–${DOMAIN_BLOCK_SIZE} из ${domains.length}`,
-      `Сайты напрямую: ${DOMAIN_BLOCK_SIZE + 1}–${DOMAIN_BLOCK_SIZE * 2} из ${domains.length}`,
-      `Сайты напрямую: ${domains.length}–${domains.length} из ${domains.length}`,
-    ]);
-    expect(domainBlockLabel(0, DOMAIN_BLOCK_SIZE)).toBe('Сайты напрямую');
-  });
-
-  test('the same list gives the same blocks; a changed list gives new ones', () => {
-    const domains = ['a.ru', 'b.ru'];
-    expect(domainBlocks(domains)).toBe(domainBlocks(domains));
-    expect(domainBlocks([...domains])).not.toBe(domainBlocks(domains));
-    expect(domainBlocks([])).toEqual([]);
+describe('the focus after a chip is deleted', () => {
+  test.each([
+    { domains: ['a', 'b', 'c'], index: 1, focus: 1, why: 'the next chip, now in its place' },
+    { domains: ['a', 'b', 'c'], index: 0, focus: 0, why: 'the next chip, first now' },
+    { domains: ['a', 'b', 'c'], index: 2, focus: 1, why: 'the one before, when it was last' },
+    { domains: ['x', 'a', 'x', 'b', 'x'], index: 2, focus: 1, why: 'the next one left, every copy of its domain gone' },
+    { domains: ['a', 'b', 'a'], index: 2, focus: 0, why: 'the one before, when only copies followed' },
+    { domains: ['a', 'a'], index: 1, focus: undefined, why: 'none, when only copies were left' },
+    { domains: ['a'], index: 0, focus: undefined, why: 'none, when it was alone' },
+  ])('$why', ({ domains, index, focus }) => {
+    expect(neighbourAfterRemoval(domains, index)).toBe(focus);
   });
 });

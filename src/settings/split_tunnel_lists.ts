@@ -31,29 +31,20 @@ export function sortAppsByLabel(apps: readonly InstalledApp[]): InstalledApp[] {
   return keyed.map(({ app }) => app);
 }
 
-/** How many domain chips wrap together in one block of the list. */
-export const DOMAIN_BLOCK_SIZE = 6;
-
-const blocksOfDomains = new WeakMap<readonly string[], string[][]>();
-
 /**
- * The domains cut into consecutive blocks of `DOMAIN_BLOCK_SIZE`, the last
- * one shorter. The same list gives the same blocks again, so a redraw that
- * did not change the list does not lay its blocks out anew.
+ * Where the focus goes when the chip at `index` is deleted and every entry
+ * equal to its domain goes with it: the place, in the list that is left, of
+ * the entry that followed it, or of the one before it when none followed;
+ * undefined when nothing is left.
  */
-export function domainBlocks(domains: readonly string[]): string[][] {
-  let blocks = blocksOfDomains.get(domains);
-  if (!blocks) {
-    blocks = [];
-    for (let start = 0; start < domains.length; start += DOMAIN_BLOCK_SIZE) blocks.push(domains.slice(start, start + DOMAIN_BLOCK_SIZE));
-    blocksOfDomains.set(domains, blocks);
-  }
-  return blocks;
-}
-
-/** The name of the block at `index` of a list of `total` domains: which of them it holds, when there are several blocks. */
-export function domainBlockLabel(index: number, total: number): string {
-  if (total <= DOMAIN_BLOCK_SIZE) return 'Сайты напрямую';
-  const first = index * DOMAIN_BLOCK_SIZE + 1;
-  return `Сайты напрямую: ${first}–${Math.min(first + DOMAIN_BLOCK_SIZE - 1, total)} из ${total}`;
+export function neighbourAfterRemoval(domains: readonly string[], index: number): number | undefined {
+  const removed = domains[index];
+  let before = 0;
+  let left = 0;
+  domains.forEach((domain, at) => {
+    if (domain === removed) return;
+    left++;
+    if (at < index) before++;
+  });
+  return left === 0 ? undefined : Math.min(before, left - 1);
 }

@@ -192,7 +192,11 @@ describe('long lists', () => {
     await expect.poll(() => chipLabels(screen).length).toBeGreaterThan(0);
     expect(chipLabels(screen).length).toBeLessThan(300);
     expect(chipLabels(screen).slice(0, 2)).toEqual(['site00000.ru', 'site00001.ru']);
-    expect(part(screen, `md-chip-set[aria-label="Сайты напрямую: 7–12 из ${COUNT}"]`)).not.toBeNull();
+    // Each row of chips tells which of them it holds.
+    const [first, second] = parts(screen, 'md-chip-set');
+    const inFirst = first.querySelectorAll('md-input-chip').length;
+    expect(first.getAttribute('aria-label')).toBe(`Сайты напрямую: 1–${inFirst} из ${COUNT}`);
+    expect(second.getAttribute('aria-label')).toMatch(new RegExp(`^Сайты напрямую: ${inFirst + 1}–\\d+ из ${COUNT}$`));
     expect(parts(screen, '.app')).toEqual([]);
 
     const body = part(screen, '.body')!;

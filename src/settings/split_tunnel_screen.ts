@@ -1,22 +1,21 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import '@lit-labs/virtualizer';
 import '@material/web/checkbox/checkbox.js';
 import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
-import '@material/web/chips/chip-set.js';
-import '@material/web/chips/input-chip.js';
 import '@material/web/icon/icon.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/textfield/filled-text-field.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
 import '../app/top_bar';
-import { isolatedText, messageBound, serviceText, shownText } from '../platform/service_text';
+import { messageBound, serviceText, shownText } from '../platform/service_text';
 import type { InstalledApp } from '../service/records';
+import { DomainChips, domainChipStyles } from './domain_chips';
 import { addIcon } from './icons';
 import { panelStyles, screenFrameStyles } from './screen_styles';
 import { _loadingIndicator, _section } from './settings_cards';
-import { appLabel, appPackage, domainBlockLabel, domainBlocks } from './split_tunnel_lists';
+import { appLabel, appPackage, neighbourAfterRemoval } from './split_tunnel_lists';
 import { _SplitTunnelScreenState } from './split_tunnel_screen_state';
 import { EXCLUSIONS_TITLE } from './titles';
 
@@ -26,6 +25,7 @@ export class SplitTunnelScreen extends LitElement {
   static override styles = [
     screenFrameStyles,
     panelStyles,
+    domainChipStyles,
     css`
       .note {
         margin: 8px 4px 0;
@@ -66,33 +66,6 @@ export class SplitTunnelScreen extends LitElement {
         --md-icon-button-hover-icon-color: var(--ostrel-accent);
         --md-icon-button-focus-icon-color: var(--ostrel-accent);
         --md-icon-button-pressed-icon-color: var(--ostrel-accent);
-      }
-      .domain-blocks {
-        margin-top: 12px;
-      }
-      .domain-block {
-        width: 100%;
-        padding-bottom: 8px;
-      }
-      /* A long domain is shortened so that its delete mark stays on screen. */
-      md-input-chip {
-        max-width: 100%;
-        background: var(--ostrel-panel-fill);
-        border-radius: 8px;
-        --md-input-chip-container-shape: 8px;
-        --md-input-chip-outline-color: var(--ostrel-panel-frame);
-        --md-input-chip-focus-outline-color: var(--ostrel-accent);
-        --md-input-chip-label-text-color: var(--ostrel-primary-text);
-        --md-input-chip-hover-label-text-color: var(--ostrel-primary-text);
-        --md-input-chip-focus-label-text-color: var(--ostrel-primary-text);
-        --md-input-chip-pressed-label-text-color: var(--ostrel-primary-text);
-        --md-input-chip-trailing-icon-color: var(--ostrel-secondary-text);
-        --md-input-chip-hover-trailing-icon-color: var(--ostrel-secondary-text);
-        --md-input-chip-focus-trailing-icon-color: var(--ostrel-secondary-text);
-        --md-input-chip-pressed-trailing-icon-color: var(--ostrel-secondary-text);
-        /* The remove mark's spaces make it a 48 px wide touch target. */
-        --md-input-chip-icon-label-space: 15px;
-        --md-input-chip-with-trailing-icon-trailing-space: 15px;
       }
       .app-row {
         width: 100%;
@@ -140,6 +113,8 @@ export class SplitTunnelScreen extends LitElement {
 
   /** The screen's state. */
   readonly state = new _SplitTunnelScreenState(this);
+
+  private readonly domainChips = new DomainChips(this, (domain, index) => this.handleRemoveDomain(domain, index));
 
   override render() {
     return html`
@@ -191,40 +166,8 @@ export class SplitTunnelScreen extends LitElement {
     `;
   }
 
-  /**
-   * The chips wrap side by side in blocks of a few; only the blocks near
-   * the visible part of the screen are in the page, so a list of thousands
-   * opens and changes as fast as a short one. Blocks are known by their
-   * place, so a change relabels the chips in view instead of making new ones.
-   */
   private renderDomainChips() {
-    const domains = this.state._domains;
-    if (domains.length === 0) return nothing;
-    return html`
-      <lit-virtualizer
-        class="domain-blocks"
-        .items=${domainBlocks(domains)}
-        .keyFunction=${(_block: string[], index: number) => index}
-        .renderItem=${(block: string[], index: number) => this.renderDomainBlock(block, domainBlockLabel(index, domains.length))}
-      ></lit-virtualizer>
-    `;
-  }
-
-  private renderDomainBlock(block: readonly string[], label: string) {
-    return html`
-      <md-chip-set class="domain-block" aria-label=${label}>${block.map((domain) => this.renderDomainChip(domain))}</md-chip-set>
-    `;
-  }
-
-  private renderDomainChip(domain: string) {
-    return html`
-      <md-input-chip
-        remove-only
-        .label=${shownText(domain)}
-        aria-label-remove=${`Удалить ${isolatedText(domain)}`}
-        @remove=${(event: Event) => this.handleRemoveDomain(event, domain)}
-      ></md-input-chip>
-    `;
+    return this.domainChips.render(this.state._domains);
   }
 
   /** Only the rows near the visible part of the screen are in the page; each tells its place in the whole list. */
@@ -275,10 +218,12 @@ export class SplitTunnelScreen extends LitElement {
     this.state._addDomain();
   }
 
-  private handleRemoveDomain(event: Event, domain: string) {
-    // The chip would take itself out of the DOM; the list in the state decides what is shown.
-    event.preventDefault();
+  /** The focus moves onto the chip that takes the deleted one's place, or the one before it, or else the input. */
+  private handleRemoveDomain(domain: string, index: number) {
+    const neighbour = neighbourAfterRemoval(this.state._domains, index);
+    if (neighbour !== undefined) this.domainChips.focusWhenDrawn(neighbour);
     this.state._removeDomain(domain);
+    if (neighbour === undefined) void this.updateComplete.then(() => this.renderRoot.querySelector<MdFilledTextField>('md-filled-text-field')?.focus());
   }
 
   private handleAppChange(event: Event, packageName: string) {
