@@ -38,6 +38,9 @@ export async function focusScreen(screen: HTMLElement): Promise<void> {
   await (screen as Partial<ReactiveElement>).updateComplete;
   const bar = (screen.shadowRoot ?? screen).querySelector<TopBar>('ostrel-top-bar');
   if (bar) {
+    // A pushed screen's frame may show before the top bar's code has come.
+    await customElements.whenDefined('ostrel-top-bar');
+    if (!bar.isConnected) return;
     await bar.updateComplete;
     bar.focusTitle();
     return;
