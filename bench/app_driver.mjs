@@ -4,7 +4,7 @@
 import { BENCH_LINK } from './app_page.mjs';
 
 const HOME = `document.querySelector('ostrel-app')?.shadowRoot?.querySelector('home-screen')`;
-const MAIN_BUTTON = `${HOME}?.shadowRoot?.querySelector('md-filled-button.main')`;
+const MAIN_BUTTON = `${HOME}?.shadowRoot?.querySelector('button.main')`;
 
 /**
  * Opens the app and waits, outside any measure, until its home screen shows
@@ -23,7 +23,7 @@ export async function openApp(page, url) {
  * @param {string} label
  */
 export function waitForMainButton(page, label, timeoutMs = 60_000) {
-  return page.until(`${MAIN_BUTTON}?.textContent.trim() === ${JSON.stringify(label)} && !${MAIN_BUTTON}.disabled`, timeoutMs);
+  return page.until(`${MAIN_BUTTON}?.textContent.trim() === ${JSON.stringify(label)} && ${MAIN_BUTTON}.getAttribute('aria-disabled') !== 'true'`, timeoutMs);
 }
 
 /**
@@ -33,7 +33,7 @@ export function waitForMainButton(page, label, timeoutMs = 60_000) {
  */
 export async function enterLink(page) {
   return page.evaluate(`(() => {
-    const field = ${HOME}.shadowRoot.querySelector('md-filled-text-field');
+    const field = ${HOME}.shadowRoot.querySelector('input.link');
     field.value = ${JSON.stringify(BENCH_LINK)};
     field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
     const box = ${MAIN_BUTTON}.getBoundingClientRect();

@@ -134,7 +134,7 @@ function deliveryHelpers() {
     return null;
   };
   const w = /** @type {any} */ (window);
-  w.pressMainButton = () => deep('home-screen').shadowRoot.querySelector('md-filled-button.main').click();
+  w.pressMainButton = () => deep('home-screen').shadowRoot.querySelector('button.main').click();
   w.pressEntry = (/** @type {string} */ name) =>
     [...deep('settings-screen').shadowRoot.querySelectorAll('button.entry')].find((entry) => entry.textContent.trim().startsWith(name)).click();
   /** @type {unknown[]} */
