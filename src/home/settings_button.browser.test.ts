@@ -28,9 +28,6 @@ test('the gear in the top right corner opens the settings, whose link change for
   const frame = screen.getBoundingClientRect();
   expect(frame.right - corner.right).toBeLessThan(24);
   expect(corner.top - frame.top).toBeLessThan(24);
-  // The settings code loads apart from the home screen; loaded here first, the push that follows the press
-  // waits on no transform of the test server, which on a loaded machine takes longer than a waitFor.
-  await import('../settings/settings_screen');
   gear.click();
 
   expect(pushed).toHaveLength(1);
