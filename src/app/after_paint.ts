@@ -1,3 +1,5 @@
+import { nextTask } from '../platform/next_task';
+
 /**
  * Runs `then` in a task of its own once `element` has been laid out and
  * painted for the first time, unless the returned function is called first.
@@ -7,12 +9,7 @@
 export function afterFirstPaint(element: Element, then: () => void): () => void {
   const observer = new ResizeObserver(() => {
     observer.disconnect();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
+    void nextTask().then(then);
   });
   observer.observe(element);
   return () => observer.disconnect();
