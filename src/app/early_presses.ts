@@ -3,6 +3,15 @@ export type PressedControl = 'main' | 'settings' | 'link';
 
 const CONTROLS: readonly string[] = ['main', 'settings', 'link'] satisfies PressedControl[];
 
+/** A completed press on the first frame, with what the frame showed when it was made. */
+export interface EarlyPress {
+  control: PressedControl;
+  /** For the main button, what its label offered: "Открыть зеркало" opens, "Закрыть зеркало" closes. */
+  offered?: 'open' | 'close';
+  /** The link field's text at the moment of the press. */
+  fieldText: string;
+}
+
 /** How long after a press is released its click may still come; a press that slid off brings none. */
 const CLICK_WAIT_MS = 300;
 
@@ -14,7 +23,7 @@ const CLICK_WAIT_MS = 300;
  * screen until it ends, so that it ends where it began.
  */
 export class EarlyPresses {
-  private readonly kept: PressedControl[] = [];
+  private readonly kept: EarlyPress[] = [];
   private pressing = false;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
@@ -37,10 +46,10 @@ export class EarlyPresses {
   }
 
   /** Stops listening and gives every kept press, oldest first, to `answer`. */
-  handOver(answer: (control: PressedControl) => void): void {
+  handOver(answer: (press: EarlyPress) => void): void {
     for (const [target, type, listener] of this.listeners) target.removeEventListener(type, listener, true);
     clearTimeout(this.releaseTimer);
-    for (const control of this.kept.splice(0)) answer(control);
+    for (const press of this.kept.splice(0)) answer(press);
   }
 
   private pressStarted(): void {
@@ -56,7 +65,9 @@ export class EarlyPresses {
 
   private clicked(event: Event): void {
     const control = (event.target as Element | null)?.closest('[data-control]')?.getAttribute('data-control');
-    if (control && CONTROLS.includes(control)) this.kept.push(control as PressedControl);
+    if (control && CONTROLS.includes(control)) {
+      this.kept.push({ control: control as PressedControl, offered: control === 'main' ? 'open' : undefined, fieldText: '' });
+    }
     this.pressEnded();
   }
 

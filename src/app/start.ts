@@ -21,7 +21,7 @@ export async function startApp(firstFrame: HTMLElement | null, presses: EarlyPre
   await presses?.noneUnderWay();
   firstFrame?.remove();
   const home = app.shadowRoot?.querySelector('home-screen');
-  presses?.handOver((control) => void home?.takeEarlyPress(control));
+  presses?.handOver((press) => void home?.takeEarlyPress(press));
 }
 
 /** Resolves once the element and every element in its shadow trees have finished drawing. */

@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, svg } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { live } from 'lit/directives/live.js';
-import type { PressedControl } from '../app/early_presses';
+import type { EarlyPress } from '../app/early_presses';
 import { cssVariable, palette, type PaletteRole } from '../app/palette';
 import { nextTask } from '../platform/next_task';
 import { messageBound, serviceText } from '../platform/service_text';
@@ -123,9 +123,9 @@ export class HomeScreen extends LitElement {
    * first reads that decide what it does have answered, the gear as the gear,
    * and the link field by taking the focus.
    */
-  async takeEarlyPress(control: PressedControl): Promise<void> {
-    if (control === 'settings') return this.handleSettings();
-    if (control === 'link') return this.linkField?.focus();
+  async takeEarlyPress(press: EarlyPress): Promise<void> {
+    if (press.control === 'settings') return this.handleSettings();
+    if (press.control === 'link') return this.linkField?.focus();
     await this.state._firstReadsAnswered;
     this.handleMainButton();
   }
