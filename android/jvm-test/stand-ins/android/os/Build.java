@@ -4,8 +4,11 @@ public class Build {
 
     public static class VERSION {
 
-        /** The stand-in runs as the newest level the app targets. */
-        public static final int SDK_INT = VERSION_CODES.BAKLAVA;
+        /**
+         * As on a phone, read when the class loads and not a constant the compiler may fold: the
+         * tests run once per level named in {@code android.sdkInt}, newest first by default.
+         */
+        public static final int SDK_INT = Integer.getInteger("android.sdkInt", VERSION_CODES.BAKLAVA);
     }
 
     public static class VERSION_CODES {

@@ -11,12 +11,22 @@ import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
 
+    private final RecoveryBudget recoveries;
+
+    public MainActivity() {
+        this(RecoveryBudget.shared());
+    }
+
+    MainActivity(RecoveryBudget recoveries) {
+        this.recoveries = recoveries;
+    }
+
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(NativeChannelsPlugin.class);
         super.onCreate(savedInstanceState);
         if (bridge == null) return;
-        bridge.addWebViewListener(new RendererRecovery(this));
+        bridge.addWebViewListener(new RendererRecovery(this, recoveries));
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
             keepClearOfSystemBarsAndKeyboard(bridge.getWebView());
         }
