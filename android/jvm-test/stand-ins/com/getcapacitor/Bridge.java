@@ -37,6 +37,8 @@ public class Bridge {
     /** The activities and permission requests started for a result, oldest first, until answered. */
     final List<BridgeStandIn.Launch<?, ?>> launches = Collections.synchronizedList(new ArrayList<>());
     volatile int droppedAfterDestroy;
+    /** What starting an activity throws, as on a build of Android that has no activity for the intent. */
+    volatile RuntimeException launchFailure;
 
     private final AppCompatActivity context;
     private final WebView webView;
@@ -205,6 +207,7 @@ public class Bridge {
         return new ActivityResultLauncher<I>() {
             @Override
             public void launch(I input, Object options) {
+                if (launchFailure != null) throw launchFailure;
                 launches.add(new BridgeStandIn.Launch<>(contract, callback, input, launches));
             }
 

@@ -25,6 +25,11 @@ public final class BridgeStandIn {
         return bridge.droppedAfterDestroy;
     }
 
+    /** From now on starting an activity for a result throws {@code failure}, or works again when null. */
+    public static void failLaunches(Bridge bridge, RuntimeException failure) {
+        bridge.launchFailure = failure;
+    }
+
     /** The activities and permission requests started for a result that have had no answer yet. */
     public static List<Launch<?, ?>> launches(Bridge bridge) {
         return List.copyOf(bridge.launches);

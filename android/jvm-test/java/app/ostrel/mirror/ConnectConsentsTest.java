@@ -97,6 +97,26 @@ public class ConnectConsentsTest {
     }
 
     @Test
+    public void aSystemThatCannotShowItsDialogsFailsTheCallAndTheNextOneAsksAgain() throws Exception {
+        PluginHarness harness = started(false);
+        VpnServiceStandIn.consentDialog(CONSENT_DIALOG);
+        BridgeStandIn.failLaunches(harness.bridge, new IllegalStateException("no activity for the intent"));
+        String first = connectSub(harness);
+        JSONObject error = harness.onlyReply(first).getJSONObject("error");
+        assertEquals(ConnectConsents.VPN_CONSENT_UNAVAILABLE, error.getString("code"));
+        assertEquals("Система не смогла спросить разрешение на VPN", error.getString("message"));
+
+        BridgeStandIn.failLaunches(harness.bridge, null);
+        String second = harness.invoke("connect", "");
+        BridgeStandIn.Launch<?, ?> dialog = onlyLaunch(harness);
+        assertEquals(CONSENT_DIALOG, dialog.input());
+        VpnServiceStandIn.consentDialog(null);
+        dialog.answer(Activity.RESULT_OK, null);
+        assertTrue(harness.onlyReply(second).getBoolean("success"));
+        assertEquals(List.of("connect"), received);
+    }
+
+    @Test
     public void fromAndroid13TheFirstConnectAsksForNotificationsOnceAndGoesOnWhateverTheAnswer() throws Exception {
         assumeTrue(Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU);
         for (int answer : new int[] { Activity.RESULT_OK, Activity.RESULT_CANCELED }) {

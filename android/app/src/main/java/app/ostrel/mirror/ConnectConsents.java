@@ -16,12 +16,15 @@ import java.util.function.Consumer;
  * the notification permission is asked for once, before the first such call, and the call goes on
  * whatever the answer (the tunnel works; its notification stays hidden). Then, while the user has
  * not allowed the app to be a VPN, the system's consent dialog is shown; the call goes on once the
- * user allows, and rejects with {@link #VPN_CONSENT_DENIED} when the user refuses. Calls that come
- * while a dialog is up wait for its answer. Only the plugin thread touches it.
+ * user allows, and rejects with {@link #VPN_CONSENT_DENIED} when the user refuses, or with
+ * {@link #VPN_CONSENT_UNAVAILABLE} when the system cannot show the dialog. Calls that come while a
+ * dialog is up wait for its answer. Only the plugin thread touches it.
  */
 final class ConnectConsents {
 
     static final String VPN_CONSENT_DENIED = "vpn_consent_denied";
+    /** The code of the calls whose consent the system could not ask for. */
+    static final String VPN_CONSENT_UNAVAILABLE = "vpn_consent_unavailable";
 
     private enum Asking { NOTHING, NOTIFICATIONS, VPN }
 
@@ -52,23 +55,30 @@ final class ConnectConsents {
         }
         if (shouldAskForNotifications()) {
             notificationsAsked = true;
-            ask(Asking.NOTIFICATIONS, call);
-            askForNotifications.run();
+            asking = Asking.NOTIFICATIONS;
+            waiting.add(call);
+            try {
+                askForNotifications.run();
+            } catch (RuntimeException unshown) {
+                notificationsAnswered();
+            }
             return;
         }
-        Intent consentDialog;
         try {
-            consentDialog = VpnService.prepare(context);
-        } catch (RuntimeException failure) {
-            call.reply.failed("система не дала спросить разрешение на VPN", failure);
-            return;
+            Intent consentDialog = VpnService.prepare(context);
+            if (consentDialog == null) {
+                onward.accept(call);
+                return;
+            }
+            asking = Asking.VPN;
+            waiting.add(call);
+            askForVpnConsent.accept(call, consentDialog);
+        } catch (RuntimeException unshown) {
+            // Some builds of Android have no consent dialog to start (ActivityNotFoundException).
+            asking = Asking.NOTHING;
+            waiting.remove(call);
+            call.reply.error(VPN_CONSENT_UNAVAILABLE, "Система не смогла спросить разрешение на VPN", null);
         }
-        if (consentDialog == null) {
-            onward.accept(call);
-            return;
-        }
-        ask(Asking.VPN, call);
-        askForVpnConsent.accept(call, consentDialog);
     }
 
     void notificationsAnswered() {
@@ -84,9 +94,7 @@ final class ConnectConsents {
             prepareWaiting();
             return;
         }
-        for (ControlCall refused : takeWaiting()) {
-            refused.reply.error(VPN_CONSENT_DENIED, "Без разрешения на VPN зеркало не откроется", null);
-        }
+        for (ControlCall refused : takeWaiting()) refused.reply.error(VPN_CONSENT_DENIED, "Без разрешения на VPN зеркало не откроется", null);
     }
 
     /**
@@ -103,11 +111,6 @@ final class ConnectConsents {
             Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
             context.checkSelfPermission(Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
         );
-    }
-
-    private void ask(Asking what, ControlCall call) {
-        asking = what;
-        waiting.add(call);
     }
 
     private void prepareWaiting() {

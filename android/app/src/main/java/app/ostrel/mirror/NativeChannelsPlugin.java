@@ -92,7 +92,6 @@ public class NativeChannelsPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         channels.detach(sink);
-        getBridge().removeWebViewListener(pageStarts);
         getBridge().execute(this::dropWaitingCalls);
     }
 
