@@ -74,7 +74,7 @@ if (missing.length > 0) {
 }
 
 /** The Android levels the tests run at: the newest, and the last below each level the app's code tests for. */
-const SDK_LEVELS = [36, 34, 32];
+const SDK_LEVELS = [36, 34, 30];
 
 rmSync(build, { recursive: true, force: true });
 mkdirSync(build, { recursive: true });

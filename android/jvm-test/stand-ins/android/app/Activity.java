@@ -11,6 +11,7 @@ public class Activity extends ContextThemeWrapper {
     public static final int RESULT_OK = -1;
 
     int recreateRequests;
+    int moveTaskToBackRequests;
     boolean finishing;
     boolean destroyed;
 
@@ -22,6 +23,18 @@ public class Activity extends ContextThemeWrapper {
 
     public void recreate() {
         recreateRequests++;
+    }
+
+    public boolean moveTaskToBack(boolean nonRoot) {
+        moveTaskToBackRequests++;
+        return true;
+    }
+
+    /** The framework's back: before Android 12 it finishes the activity, from then on a root one goes to the back. */
+    @Deprecated
+    public void onBackPressed() {
+        if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.S) moveTaskToBack(false);
+        else finish();
     }
 
     public void finish() {

@@ -9,6 +9,10 @@ public final class ActivityStandIn {
         return activity.recreateRequests;
     }
 
+    public static int moveTaskToBackRequests(Activity activity) {
+        return activity.moveTaskToBackRequests;
+    }
+
     /** The system destroys the activity, as after {@code finish()} or a configuration change. */
     public static void destroy(Activity activity) {
         activity.onDestroy();

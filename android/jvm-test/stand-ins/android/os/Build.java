@@ -13,6 +13,7 @@ public class Build {
 
     public static class VERSION_CODES {
 
+        public static final int S = 31;
         public static final int TIRAMISU = 33;
         public static final int UPSIDE_DOWN_CAKE = 34;
         public static final int VANILLA_ICE_CREAM = 35;

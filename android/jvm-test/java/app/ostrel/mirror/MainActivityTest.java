@@ -14,6 +14,7 @@ import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
 import android.webkit.WebViewStandIn;
+import androidx.activity.OnBackPressedCallback;
 import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
@@ -114,6 +115,41 @@ public class MainActivityTest {
             rendererDies(activity);
             assertEquals("recovery " + recovery, 1, ActivityStandIn.recreateRequests(activity));
         }
+    }
+
+    /** The page's back handler, which Capacitor's App plugin adds as the bridge loads it, is on while a screen is pushed. */
+    private static final class PageBackHandler extends OnBackPressedCallback {
+
+        int backs;
+
+        PageBackHandler() {
+            super(false);
+        }
+
+        @Override
+        public void handleOnBackPressed() {
+            backs++;
+        }
+    }
+
+    @Test
+    public void backAtTheHomeScreenLeavesTheActivityRunning() {
+        MainActivity activity = created();
+        PageBackHandler page = new PageBackHandler();
+        activity.getOnBackPressedDispatcher().addCallback(page);
+
+        page.setEnabled(true);
+        activity.getOnBackPressedDispatcher().onBackPressed();
+        assertEquals("a pushed screen takes the back", 1, page.backs);
+        assertEquals(0, ActivityStandIn.moveTaskToBackRequests(activity));
+
+        page.setEnabled(false);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+            assertFalse("the system's back, with its back-to-home preview, is not taken", activity.getOnBackPressedDispatcher().hasEnabledCallbacks());
+        }
+        activity.getOnBackPressedDispatcher().onBackPressed();
+        assertEquals(1, ActivityStandIn.moveTaskToBackRequests(activity));
+        assertFalse(activity.isFinishing());
     }
 
     private static final WindowInsetsCompat SYSTEM_INSETS = new WindowInsetsCompat.Builder()
