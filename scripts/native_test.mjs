@@ -1,12 +1,16 @@
 // Compiles the app's Java (android/app/src/main/java) on the JVM against
 // Capacitor's own Java sources and the stand-ins in android/jvm-test/stand-ins
 // for the Android and androidx classes they use, then runs the JVM tests in
-// android/jvm-test/java. Needs a JDK 17 and Debian's junit4 and
-// libandroid-json-java (Android's own org.json); `.ci/run` installs them.
-// `--update` writes the plugin's answers to the page anew
-// (android/jvm-test/fixtures/bridge_replies.json).
+// android/jvm-test/java once at each Android level in SDK_LEVELS. Needs a JDK 17
+// and Debian's junit4 and libandroid-json-java (Android's own org.json);
+// `.ci/run` installs them. `--update` writes the plugin's answers to the page
+// anew (android/jvm-test/fixtures/bridge_replies.json).
+//
+// The app's code is compiled against the stand-ins without their *StandIn
+// classes, which only the tests may use to watch and steer the stand-ins, and
+// with every lint warning an error.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,23 +73,44 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
+/** The Android levels the tests run at: the newest, and the last below each level the app's code tests for. */
+const SDK_LEVELS = [36, 34, 30];
+
 rmSync(build, { recursive: true, force: true });
 mkdirSync(build, { recursive: true });
-const sources = [
-  ...javaFiles(join(jvmTest, 'stand-ins')),
-  ...CAPACITOR_SOURCES,
-  ...javaFiles(join(root, 'android/app/src/main/java')),
-  ...javaFiles(join(jvmTest, 'java')),
-];
-const sourceList = join(build, 'sources.txt');
-writeFileSync(sourceList, sources.map((path) => `"${path}"`).join('\n'));
-const classes = join(build, 'classes');
-const classPath = JARS.join(':');
-execFileSync('javac', ['-encoding', 'UTF-8', '-nowarn', '--release', '17', '-proc:none', '-d', classes, '-cp', classPath, `@${sourceList}`], {
-  stdio: 'inherit',
-});
+
+function javac(name, sources, classPath, options) {
+  const sourceList = join(build, `${name}.sources.txt`);
+  writeFileSync(sourceList, sources.map((path) => `"${path}"`).join('\n'));
+  const classes = join(build, name);
+  execFileSync('javac', ['-encoding', 'UTF-8', '--release', '17', '-proc:none', ...options, '-d', classes, '-cp', classPath.join(':'), `@${sourceList}`], {
+    stdio: 'inherit',
+  });
+  return classes;
+}
+
+// Capacitor's Plugin.java copies its listeners into a raw CopyOnWriteArrayList, which javac
+// reports in a note that no flag but this one silences; Capacitor's sources are not ours to mend.
+const framework = javac('framework', [...javaFiles(join(jvmTest, 'stand-ins')), ...CAPACITOR_SOURCES], JARS, ['-nowarn', '-XDsuppressNotes']);
+const frameworkApi = join(build, 'framework-api');
+cpSync(framework, frameworkApi, { recursive: true, filter: (path) => !/StandIn(\$.*)?\.class$/.test(path) });
+const app = javac('app', javaFiles(join(root, 'android/app/src/main/java')), [frameworkApi, ...JARS], ['-Xlint:all', '-Werror']);
+const tests = javac('tests', javaFiles(join(jvmTest, 'java')), [app, framework, ...JARS], ['-Xlint:all', '-Werror']);
+
 const update = process.argv.includes('--update');
-execFileSync('java', ['-cp', `${classes}:${classPath}`, `-Dfixtures=${join(jvmTest, 'fixtures')}`, `-DupdateFixtures=${update}`, 'org.junit.runner.JUnitCore', ...testClasses(join(jvmTest, 'java'))], {
-  stdio: 'inherit',
-  cwd: root,
-});
+for (const level of SDK_LEVELS) {
+  console.log(`Android level ${level}`);
+  execFileSync(
+    'java',
+    [
+      '-cp',
+      [tests, app, framework, ...JARS].join(':'),
+      `-Dandroid.sdkInt=${level}`,
+      `-Dfixtures=${join(jvmTest, 'fixtures')}`,
+      `-DupdateFixtures=${update}`,
+      'org.junit.runner.JUnitCore',
+      ...testClasses(join(jvmTest, 'java')),
+    ],
+    { stdio: 'inherit', cwd: root },
+  );
+}

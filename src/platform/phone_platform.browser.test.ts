@@ -41,8 +41,30 @@ async function push(screen: HTMLElement): Promise<void> {
 }
 
 describe('the phone\'s back button', () => {
-  test("closes the top screen, one at a time, and moves the app's task back from the home screen", async () => {
+  /** Whether the app's back handler is on, as the last word the app sent the phone says. */
+  const handlesBack = () => android.callsOf('App', 'toggleBackButtonHandler').at(-1)?.options.enabled;
+
+  test("is the system's at the home screen, so that its back-to-home preview plays, and the app's while a screen is pushed", async () => {
+    await expect.poll(handlesBack).toBe(false);
+    const toggles = android.callsOf('App', 'toggleBackButtonHandler').length;
+    await push(document.createElement('section'));
+    await push(document.createElement('article'));
+    expect(android.callsOf('App', 'toggleBackButtonHandler').slice(toggles).map((call) => call.options)).toEqual([{ enabled: true }]);
+
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['section']);
+    expect(handlesBack()).toBe(true);
+    pressBack();
+    await app.updateComplete;
+    expect(shownScreens()).toEqual(['home-screen']);
+    expect(handlesBack()).toBe(false);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(0);
+  });
+
+  test('closes the top screen, one at a time, without a history entry; a back that reaches the home screen moves the app\'s task back', async () => {
     const historyLength = history.length;
+    const leaves = android.callsOf('App', 'minimizeApp').length;
     await push(document.createElement('section'));
     await push(document.createElement('article'));
     expect(history.length).toBe(historyLength);
@@ -53,32 +75,32 @@ describe('the phone\'s back button', () => {
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
-    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(0);
+    expect(android.callsOf('App', 'minimizeApp')).toHaveLength(leaves);
 
     pressBack();
-    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(1);
+    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(leaves + 1);
     expect(android.callsOf('App', 'exitApp')).toEqual([]);
     expect(shownScreens()).toEqual(['home-screen']);
   });
 
-  test("a back while a screen's code loads cancels the push; only a back on the home screen moves the app's task back", async () => {
+  test("a back while a screen's code loads cancels the push and hands back to the system", async () => {
     const leaves = android.callsOf('App', 'minimizeApp').length;
     let ready: (screen: HTMLElement) => void = () => undefined;
     const screen = new Promise<HTMLElement>((resolve) => (ready = resolve));
     pushScreen(app.shadowRoot!.querySelector('home-screen')!, { title: 'Настройки', make: () => screen });
     await app.updateComplete;
+    expect(handlesBack()).toBe(true);
 
     pressBack();
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
+    expect(handlesBack()).toBe(false);
     ready(document.createElement('section'));
     await screen;
     await app.updateComplete;
     expect(shownScreens()).toEqual(['home-screen']);
+    expect(handlesBack()).toBe(false);
     expect(android.callsOf('App', 'minimizeApp')).toHaveLength(leaves);
-
-    pressBack();
-    await expect.poll(() => android.callsOf('App', 'minimizeApp')).toHaveLength(leaves + 1);
   });
 
   test('is let go when the app is removed', async () => {

@@ -4,8 +4,12 @@ import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.os.Looper;
 import java.io.File;
+import java.util.HashSet;
+import java.util.Set;
 
 public class ContextWrapper extends Context {
+
+    final Set<String> granted = new HashSet<>();
 
     @Override
     public PackageManager getPackageManager() {
@@ -24,7 +28,7 @@ public class ContextWrapper extends Context {
 
     @Override
     public int checkSelfPermission(String permission) {
-        return PackageManager.PERMISSION_DENIED;
+        return granted.contains(permission) ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
     }
 
     @Override

@@ -7,8 +7,8 @@ import java.util.List;
 /** Records the scripts it is asked to run; the JVM has no renderer. */
 public class WebView extends ViewGroup {
 
-    public final List<String> evaluatedScripts = new ArrayList<>();
-    public boolean destroyed;
+    final List<String> evaluatedScripts = new ArrayList<>();
+    boolean destroyed;
 
     public void addJavascriptInterface(Object object, String name) {}
 

@@ -9,8 +9,8 @@ import java.util.Set;
 
 public class WebViewCompat {
 
-    /** The listeners added to each web view, by their JavaScript object's name; a test posts through them. */
-    public static final Map<WebView, Map<String, WebMessageListener>> LISTENERS = new HashMap<>();
+    /** The listeners added to each web view, by their JavaScript object's name. */
+    static final Map<WebView, Map<String, WebMessageListener>> LISTENERS = new HashMap<>();
 
     public interface WebMessageListener {
         void onPostMessage(

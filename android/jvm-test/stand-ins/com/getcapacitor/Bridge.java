@@ -15,7 +15,9 @@ import java.util.List;
 import java.util.Map;
 import java.util.Set;
 import java.util.concurrent.ExecutorService;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.TimeUnit;
 
 /**
@@ -23,21 +25,28 @@ import java.util.concurrent.TimeUnit;
  * the Android framework; this one keeps the real signatures and the real dispatch of plugin calls:
  * each call runs on one plugin thread, "CapacitorPlugins", in the order it came, and anything a
  * plugin method throws is rethrown on that thread, where on a phone it ends the process. Here it is
- * recorded in {@link #uncaught} instead.
+ * recorded instead, for {@link BridgeStandIn#uncaught}. Once the bridge is destroyed its plugin
+ * thread has quit, and what is posted to it is dropped, as a handler of a dead thread drops it.
  */
 public class Bridge {
 
     public static final String CAPACITOR_FILE_START = "/_capacitor_file_";
 
     /** What a plugin method let escape onto the plugin thread; on a phone each one kills the app. */
-    public final List<Throwable> uncaught = Collections.synchronizedList(new ArrayList<>());
+    final List<Throwable> uncaught = Collections.synchronizedList(new ArrayList<>());
+    /** The activities and permission requests started for a result, oldest first, until answered. */
+    final List<BridgeStandIn.Launch<?, ?>> launches = Collections.synchronizedList(new ArrayList<>());
+    volatile int droppedAfterDestroy;
+    /** What starting an activity throws, as on a build of Android that has no activity for the intent. */
+    volatile RuntimeException launchFailure;
 
     private final AppCompatActivity context;
     private final WebView webView;
     private final CapConfig config = new CapConfig();
     private final App app = new App();
     private final Map<String, PluginHandle> plugins = new HashMap<>();
-    private final Map<String, PluginCall> savedCalls = new HashMap<>();
+    private Map<String, PluginCall> savedCalls = new HashMap<>();
+    private PluginCall pluginCallForLastActivity;
     private final List<WebViewListener> webViewListeners = new ArrayList<>();
     private final ExecutorService taskHandler = Executors.newSingleThreadExecutor((task) -> {
         Thread thread = new Thread(task, "CapacitorPlugins");
@@ -82,7 +91,15 @@ public class Bridge {
         return null;
     }
 
-    public void reset() {}
+    /** As Capacitor's: on every page start the saved calls and every plugin's listeners are let go. */
+    public void reset() {
+        synchronized (this) {
+            savedCalls = new HashMap<>();
+        }
+        for (PluginHandle handle : this.plugins.values()) {
+            handle.getInstance().removeAllListeners();
+        }
+    }
 
     public Set<String> getAllowedOriginRules() {
         return Set.of("https://localhost");
@@ -132,43 +149,49 @@ public class Bridge {
     }
 
     public void execute(Runnable runnable) {
-        taskHandler.execute(runnable);
+        try {
+            taskHandler.execute(runnable);
+        } catch (RejectedExecutionException quit) {
+            droppedAfterDestroy++;
+        }
     }
 
     /** Waits until the plugin thread has run everything posted to it so far. */
-    public void drainPluginThread() throws InterruptedException {
-        java.util.concurrent.CountDownLatch done = new java.util.concurrent.CountDownLatch(1);
+    void drainPluginThread() throws InterruptedException {
+        if (taskHandler.isShutdown()) {
+            if (!taskHandler.awaitTermination(10, TimeUnit.SECONDS)) throw new IllegalStateException("the plugin thread is stuck");
+            return;
+        }
+        CountDownLatch done = new CountDownLatch(1);
         taskHandler.execute(done::countDown);
         if (!done.await(10, TimeUnit.SECONDS)) throw new IllegalStateException("the plugin thread is stuck");
     }
 
-    public void saveCall(PluginCall call) {
-        synchronized (savedCalls) {
-            savedCalls.put(call.getCallbackId(), call);
-        }
+    public synchronized void saveCall(PluginCall call) {
+        savedCalls.put(call.getCallbackId(), call);
     }
 
-    public PluginCall getSavedCall(String callbackId) {
+    public synchronized PluginCall getSavedCall(String callbackId) {
         if (callbackId == null) return null;
-        synchronized (savedCalls) {
-            return savedCalls.get(callbackId);
-        }
+        return savedCalls.get(callbackId);
     }
 
-    PluginCall getPluginCallForLastActivity() {
-        return null;
+    synchronized PluginCall getPluginCallForLastActivity() {
+        PluginCall call = pluginCallForLastActivity;
+        pluginCallForLastActivity = null;
+        return call;
     }
 
-    void setPluginCallForLastActivity(PluginCall pluginCallForLastActivity) {}
+    synchronized void setPluginCallForLastActivity(PluginCall pluginCallForLastActivity) {
+        this.pluginCallForLastActivity = pluginCallForLastActivity;
+    }
 
     public void releaseCall(PluginCall call) {
         releaseCall(call.getCallbackId());
     }
 
-    public void releaseCall(String callbackId) {
-        synchronized (savedCalls) {
-            savedCalls.remove(callbackId);
-        }
+    public synchronized void releaseCall(String callbackId) {
+        savedCalls.remove(callbackId);
     }
 
     protected PluginCall getPermissionCall(String pluginId) {
@@ -184,7 +207,8 @@ public class Bridge {
         return new ActivityResultLauncher<I>() {
             @Override
             public void launch(I input, Object options) {
-                throw new UnsupportedOperationException("no activities on the JVM");
+                if (launchFailure != null) throw launchFailure;
+                launches.add(new BridgeStandIn.Launch<>(contract, callback, input, launches));
             }
 
             @Override
@@ -218,7 +242,7 @@ public class Bridge {
         webViewListeners.remove(webViewListener);
     }
 
-    List<WebViewListener> getWebViewListeners() {
+    public List<WebViewListener> getWebViewListeners() {
         return webViewListeners;
     }
 

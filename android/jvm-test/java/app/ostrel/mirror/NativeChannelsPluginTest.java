@@ -4,6 +4,7 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
+import com.getcapacitor.BridgeStandIn;
 import com.getcapacitor.JSObject;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -18,59 +19,11 @@ import org.junit.Test;
 public class NativeChannelsPluginTest {
 
     private final PluginHarness harness = new PluginHarness();
-    private final AtomicInteger nextCallback = new AtomicInteger();
 
     @After
     public void nothingEscapedOntoThePluginThread() throws Exception {
         harness.toPage();
-        assertEquals(Collections.emptyList(), harness.bridge.uncaught);
-    }
-
-    private String invoke(String channel, String method, Object arguments) throws Exception {
-        String callbackId = "c" + nextCallback.incrementAndGet();
-        JSONObject options = new JSONObject().put("channel", channel).put("method", method);
-        if (arguments != null) options.put("arguments", arguments);
-        harness.call(callbackId, "invoke", options);
-        return callbackId;
-    }
-
-    private String invoke(String method) throws Exception {
-        return invoke(ControlMethods.CHANNEL, method, null);
-    }
-
-    private String listen() throws Exception {
-        String callbackId = "l" + nextCallback.incrementAndGet();
-        harness.call(callbackId, "addListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL));
-        return callbackId;
-    }
-
-    /** The one message a call got; fails when it got none or more. */
-    private JSONObject onlyReply(String callbackId) throws Exception {
-        List<JSONObject> replies = harness.toPageFor(callbackId);
-        assertEquals("messages for call " + callbackId + ": " + replies, 1, replies.size());
-        return replies.get(0);
-    }
-
-    private List<String> events(String listenerId) throws Exception {
-        return events(harness, listenerId);
-    }
-
-    private static List<String> events(PluginHarness harness, String listenerId) throws Exception {
-        List<String> events = new ArrayList<>();
-        for (JSONObject message : harness.toPageFor(listenerId)) {
-            JSONObject data = message.getJSONObject("data");
-            events.add(data.has("event") ? data.getString("event") : "error " + data.getJSONObject("error").getString("code"));
-        }
-        return events;
-    }
-
-    @Test
-    public void withNoServiceBoundEveryMethodRejectsAsUnimplemented() throws Exception {
-        for (String method : ControlMethods.NAMES) {
-            JSONObject reply = onlyReply(invoke(method));
-            assertFalse(method, reply.getBoolean("success"));
-            assertEquals(method, "UNIMPLEMENTED", reply.getJSONObject("error").getString("code"));
-        }
+        assertEquals(Collections.emptyList(), BridgeStandIn.uncaught(harness.bridge));
     }
 
     @Test
@@ -78,13 +31,36 @@ public class NativeChannelsPluginTest {
         AtomicInteger calls = new AtomicInteger();
         harness.channels.bind((method, arguments, reply) -> calls.incrementAndGet());
         for (String callbackId : new String[] {
-            invoke("reboot"),
-            invoke(ControlMethods.CHANNEL, "", null),
-            invoke("app.ostrel.vpn/status", "connect", ""),
+            harness.invoke("reboot"),
+            harness.invoke(ControlMethods.CHANNEL, "", null),
+            harness.invoke("app.ostrel.vpn/status", "connect", ""),
         }) {
-            assertEquals("UNIMPLEMENTED", onlyReply(callbackId).getJSONObject("error").getString("code"));
+            assertEquals("UNIMPLEMENTED", harness.rejectionCode(callbackId));
         }
         assertEquals(0, calls.get());
+    }
+
+    @Test
+    public void argumentsReachTheHandlerAsTheContractPromises() throws Exception {
+        List<Object> received = new ArrayList<>();
+        harness.channels.bind((method, arguments, reply) -> {
+            received.add(arguments);
+            reply.success(null);
+        });
+        harness.invoke("queryStatus");
+        harness.invoke("connect", "");
+        harness.invoke("setTelemetryEnabled", false);
+        harness.invoke("connectSub", new JSONObject().put("url", "https://sub.example/a").put("source", "velk_toggle"));
+        harness.toPage();
+
+        assertEquals(4, received.size());
+        assertEquals(null, received.get(0));
+        assertEquals("", received.get(1));
+        assertEquals(false, received.get(2));
+        assertTrue("a map arrives as a JSObject, not a plain JSONObject", received.get(3) instanceof JSObject);
+        JSObject map = (JSObject) received.get(3);
+        assertEquals("https://sub.example/a", map.getString("url"));
+        assertEquals("velk_toggle", map.getString("source"));
     }
 
     private interface Behaviour {
@@ -107,7 +83,7 @@ public class NativeChannelsPluginTest {
         for (Object[] example : cases) {
             Behaviour behaviour = (Behaviour) example[0];
             harness.channels.bind((method, arguments, reply) -> behaviour.on(reply));
-            JSONObject reply = onlyReply(invoke("hasSavedConfig"));
+            JSONObject reply = harness.onlyReply(harness.invoke("hasSavedConfig"));
             assertEquals(example[1], reply.getBoolean("success"));
             if (example[2] != null) assertEquals(example[2], reply.getJSONObject("error").getString("code"));
         }
@@ -116,60 +92,60 @@ public class NativeChannelsPluginTest {
     @Test
     public void aRejectionCarriesItsCodeMessageAndDetails() throws Exception {
         harness.channels.bind((method, arguments, reply) ->
-            reply.error("vpn_consent_denied", "Без разрешения на VPN зеркало не откроется", new JSObject().put("attempt", 2))
+            reply.error("no_saved_subscription", "Нет сохранённой подписки", new JSObject().put("attempt", 2))
         );
-        JSONObject error = onlyReply(invoke("connect", "")).getJSONObject("error");
-        assertEquals("vpn_consent_denied", error.getString("code"));
-        assertEquals("Без разрешения на VPN зеркало не откроется", error.getString("message"));
+        JSONObject error = harness.onlyReply(harness.invoke("connect", "")).getJSONObject("error");
+        assertEquals("no_saved_subscription", error.getString("code"));
+        assertEquals("Нет сохранённой подписки", error.getString("message"));
         assertEquals(2, error.getJSONObject("data").getInt("attempt"));
-    }
-
-    private String invoke(String method, Object arguments) throws Exception {
-        return invoke(ControlMethods.CHANNEL, method, arguments);
     }
 
     @Test
     public void aCallSettledLaterFromAThreadOfTheServiceReachesThePage() throws Exception {
         AtomicReference<ControlReply> pending = new AtomicReference<>();
         harness.channels.bind((method, arguments, reply) -> pending.set(reply));
-        String callbackId = invoke("probeNow");
+        String callbackId = harness.invoke("probeNow");
         assertEquals(Collections.emptyList(), harness.toPageFor(callbackId));
         Thread service = new Thread(() -> pending.get().success(null));
         service.start();
         service.join();
-        JSONObject reply = onlyReply(callbackId);
+        JSONObject reply = harness.onlyReply(callbackId);
         assertTrue(reply.getBoolean("success"));
         assertFalse("a null result leaves the key out", reply.getJSONObject("data").has("result"));
     }
 
     @Test
-    public void statusEventsReachThePageInTheOrderTheyWereSentFromSeveralThreads() throws Exception {
-        String listener = listen();
-        List<String> sent = new ArrayList<>();
-        Object order = new Object();
+    public void statusEventsFromSeveralThreadsReachThePageEachInItsThreadsOrder() throws Exception {
+        String listener = harness.listen();
+        int threads = 4;
+        int perThread = 250;
         CountDownLatch start = new CountDownLatch(1);
-        List<Thread> threads = new ArrayList<>();
-        for (int t = 0; t < 4; t++) {
+        List<Thread> senders = new ArrayList<>();
+        for (int t = 0; t < threads; t++) {
             int thread = t;
-            threads.add(new Thread(() -> {
+            senders.add(new Thread(() -> {
                 try {
                     start.await();
                 } catch (InterruptedException interrupted) {
                     return;
                 }
-                for (int n = 0; n < 250; n++) {
-                    String text = n % 2 == 0 ? "stats|" + n + "|0|0|" + thread : "status " + thread + "." + n;
-                    synchronized (order) {
-                        harness.channels.sendStatus(text);
-                        sent.add(text);
-                    }
-                }
+                for (int n = 0; n < perThread; n++) harness.channels.sendStatus(n % 2 == 0 ? "stats|" + n + "|0|0|" + thread : "status " + thread + " " + n);
             }));
         }
-        threads.forEach(Thread::start);
+        senders.forEach(Thread::start);
         start.countDown();
-        for (Thread thread : threads) thread.join();
-        assertEquals(sent, events(listener));
+        for (Thread sender : senders) sender.join();
+
+        List<String> events = harness.events(listener);
+        assertEquals(threads * perThread, events.size());
+        for (int t = 0; t < threads; t++) {
+            String thread = String.valueOf(t);
+            List<String> expected = new ArrayList<>();
+            for (int n = 0; n < perThread; n++) expected.add(n % 2 == 0 ? "stats|" + n + "|0|0|" + t : "status " + t + " " + n);
+            List<String> got = new ArrayList<>();
+            for (String event : events) if (event.endsWith("|" + thread) || event.startsWith("status " + thread + " ")) got.add(event);
+            assertEquals("thread " + t, expected, got);
+        }
     }
 
     /** Keeps the plugin thread busy until the returned latch opens, so that the service runs ahead of it. */
@@ -193,10 +169,18 @@ public class NativeChannelsPluginTest {
         harness.channels.sendStatus("stats|5|10|20|30");
         harness.channels.sendStatus("refresh_available");
         harness.channels.sendStatusError("E_STREAM", "сбой", null);
-        String listener = listen();
+        String listener = harness.listen();
         harness.channels.sendStatus("disconnected");
         release.countDown();
-        assertEquals(List.of("connected", "disconnected"), events(listener));
+        assertEquals(List.of("connected", "disconnected"), harness.events(listener));
+    }
+
+    @Test
+    public void theAppOpenedOverARunningTunnelShowsItsStatus() throws Exception {
+        ServiceChannels channels = new ServiceChannels();
+        channels.sendStatus("connected");
+        PluginHarness opened = new PluginHarness(channels, true);
+        assertEquals(List.of("connected"), opened.events(opened.listen()));
     }
 
     @Test
@@ -205,21 +189,57 @@ public class NativeChannelsPluginTest {
             PluginHarness fresh = new PluginHarness();
             CountDownLatch release = lagging ? holdPluginThread(fresh) : new CountDownLatch(0);
             fresh.channels.sendStatus("connected");
-            fresh.call("first", "addListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL));
-            fresh.call("r", "removeListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL).put("callbackId", "first"));
+            String first = fresh.listen();
+            fresh.stopListening(first);
             fresh.channels.sendStatus("error: device_limit");
-            fresh.call("second", "addListener", new JSONObject().put("eventName", NativeChannelsPlugin.STATUS_CHANNEL));
+            String second = fresh.listen();
             release.countDown();
-            assertEquals("lagging " + lagging, List.of("connected"), events(fresh, "first"));
-            assertEquals("lagging " + lagging, List.of("error: device_limit"), events(fresh, "second"));
+            assertEquals("lagging " + lagging, List.of("connected"), fresh.events(first));
+            assertEquals("lagging " + lagging, List.of("error: device_limit"), fresh.events(second));
         }
     }
 
     @Test
+    public void aListenerThatAttachesAfterTheLastOneLeftGetsTheStatusThatWasAlreadyHandedOut() throws Exception {
+        harness.channels.bind((method, arguments, reply) -> reply.success(true));
+        String first = harness.listen();
+        harness.channels.sendStatus("connected");
+        harness.toPage();
+        harness.stopListening(first);
+        harness.invoke("hasSavedConfig");
+        String second = harness.listen();
+        assertEquals(List.of("connected"), harness.events(first));
+        assertEquals(List.of("connected"), harness.events(second));
+    }
+
+    @Test
+    public void aReloadedPageGetsTheCurrentStatusAgain() throws Exception {
+        String before = harness.listen();
+        harness.channels.sendStatus("connected");
+        harness.toPage();
+        harness.pageStarts();
+        String after = harness.listen();
+        harness.channels.sendStatus("stats|1|2|3|4");
+        assertEquals(List.of("connected"), harness.events(before));
+        assertEquals(List.of("connected", "stats|1|2|3|4"), harness.events(after));
+    }
+
+    @Test
+    public void aDestroyedActivitysPluginLetsTheStreamGoToTheNextOne() throws Exception {
+        harness.bridge.onDestroy();
+        harness.channels.sendStatus("connected");
+        harness.toPage();
+        assertEquals("posted to a plugin thread that has quit", 0, BridgeStandIn.droppedAfterDestroy(harness.bridge));
+
+        PluginHarness next = new PluginHarness(harness.channels, true);
+        assertEquals(List.of("connected"), next.events(next.listen()));
+    }
+
+    @Test
     public void streamErrorsGoOutAsTheWebHalfReadsThem() throws Exception {
-        String listener = listen();
+        String listener = harness.listen();
         harness.channels.sendStatusError("E_STREAM", "поток прерван", new JSObject().put("retry", true));
-        JSONObject error = onlyReply(listener).getJSONObject("data").getJSONObject("error");
+        JSONObject error = harness.onlyReply(listener).getJSONObject("data").getJSONObject("error");
         assertEquals("E_STREAM", error.getString("code"));
         assertEquals("поток прерван", error.getString("message"));
         assertTrue(error.getJSONObject("details").getBoolean("retry"));

@@ -1,19 +1,27 @@
 package app.ostrel.mirror;
 
+import android.Manifest;
+import android.app.Activity;
+import android.webkit.WebView;
+import androidx.activity.result.ActivityResult;
+import androidx.activity.result.ActivityResultLauncher;
+import androidx.activity.result.contract.ActivityResultContracts;
 import androidx.annotation.Nullable;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.concurrent.atomic.AtomicBoolean;
-import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * Carries the app's two channels between the page and the VPN service: each {@code invoke} goes
  * to the bound {@link ControlHandler}, and the status stream goes out as events named after it.
+ * Calls that bring the tunnel up get the user's consents first ({@link ConnectConsents}); calls
+ * that come while no handler is bound wait for one ({@link HeldCalls}).
  */
 @CapacitorPlugin(name = "NativeChannels")
 public class NativeChannelsPlugin extends Plugin {
@@ -23,7 +31,28 @@ public class NativeChannelsPlugin extends Plugin {
     public static final String HANDLER_FAILED = "handler_failed";
 
     private final ServiceChannels channels;
-    private final StatusSink sink = this::postToPluginThread;
+    private final Delays delays;
+    private final ChannelSink sink = new ChannelSink() {
+        @Override
+        public void post(@Nullable JSObject message, @Nullable String statusAsOfMessage) {
+            getBridge().execute(() -> deliver(message, statusAsOfMessage));
+        }
+
+        @Override
+        public void handlerBound() {
+            getBridge().execute(() -> held.handOver());
+        }
+    };
+    /** Capacitor lets every listener go when a page starts; the page that starts gets the current status anew. */
+    private final WebViewListener pageStarts = new WebViewListener() {
+        @Override
+        public void onPageStarted(WebView webView) {
+            getBridge().execute(NativeChannelsPlugin.this::pageStarted);
+        }
+    };
+
+    private HeldCalls held;
+    private ConnectConsents consents;
 
     /** The current status as of the last message the plugin thread took; only that thread touches it. */
     private String currentStatus;
@@ -35,27 +64,41 @@ public class NativeChannelsPlugin extends Plugin {
     private JSObject keptStatus;
 
     public NativeChannelsPlugin() {
-        this(ServiceChannels.shared());
+        this(ServiceChannels.shared(), Delays.SYSTEM);
     }
 
-    NativeChannelsPlugin(ServiceChannels channels) {
+    NativeChannelsPlugin(ServiceChannels channels, Delays delays) {
         this.channels = channels;
+        this.delays = delays;
     }
 
     @Override
     public void load() {
+        held = new HeldCalls(channels, delays, getBridge()::execute);
+        ActivityResultLauncher<String> notificationRequest = getBridge().registerForActivityResult(
+            new ActivityResultContracts.RequestPermission(),
+            (granted) -> getBridge().execute(() -> consents.notificationsAnswered())
+        );
+        consents = new ConnectConsents(
+            getContext(),
+            () -> notificationRequest.launch(Manifest.permission.POST_NOTIFICATIONS),
+            (call, consentDialog) -> startActivityForResult(call.pluginCall, consentDialog, "vpnConsentAnswered"),
+            held::submit
+        );
+        getBridge().addWebViewListener(pageStarts);
         channels.attach(sink);
     }
 
     @Override
     protected void handleOnDestroy() {
         channels.detach(sink);
+        getBridge().execute(this::dropWaitingCalls);
     }
 
     /** One request of the control channel: {@code {channel, method, arguments?}}. */
     @PluginMethod
     public void invoke(PluginCall call) {
-        ControlReply reply = new OnceReply(call);
+        OnceReply reply = new OnceReply(call, channels);
         try {
             keepStatusForNextListener();
             JSObject request = call.getData();
@@ -65,15 +108,20 @@ public class NativeChannelsPlugin extends Plugin {
                 call.unimplemented("no method " + method + " on channel " + channel);
                 return;
             }
-            ControlHandler handler = channels.handler();
-            if (handler == null) {
-                call.unimplemented("the VPN service is not running");
-                return;
-            }
-            handler.onCall(method, argumentOf(request), reply);
+            ControlCall control = new ControlCall(call, method, argumentOf(request), reply);
+            if (control.connects()) consents.prepare(control);
+            else held.submit(control);
         } catch (Throwable failure) {
-            reply.error(HANDLER_FAILED, "служба VPN не смогла выполнить запрос", failureDetails(failure));
+            reply.failed("служба VPN не смогла выполнить запрос", failure);
         }
+    }
+
+    /** The system's VPN consent dialog has closed; Capacitor brings its result here on the main thread. */
+    @ActivityCallback
+    private void vpnConsentAnswered(@Nullable PluginCall call, ActivityResult result) {
+        if (call != null) getBridge().releaseCall(call);
+        boolean allowed = result.getResultCode() == Activity.RESULT_OK;
+        getBridge().execute(() -> consents.vpnConsentAnswered(allowed));
     }
 
     /** Capacitor hands the kept status to a listener that has just attached through here. */
@@ -83,8 +131,15 @@ public class NativeChannelsPlugin extends Plugin {
         super.notifyListeners(eventName, data);
     }
 
-    private void postToPluginThread(@Nullable JSObject message, @Nullable String statusAsOfMessage) {
-        getBridge().execute(() -> deliver(message, statusAsOfMessage));
+    private void pageStarted() {
+        dropWaitingCalls();
+        keepStatusForNextListener();
+    }
+
+    /** The calls of a page that is gone wait no more: no handler or dialog answer reaches them. */
+    private void dropWaitingCalls() {
+        held.dropAll();
+        consents.dropAll();
     }
 
     private void deliver(@Nullable JSObject message, @Nullable String statusAsOfMessage) {
@@ -116,50 +171,5 @@ public class NativeChannelsPlugin extends Plugin {
         if (argument == null || argument == JSONObject.NULL) return null;
         if (argument instanceof JSONObject) return JSObject.fromJSONObject((JSONObject) argument);
         return argument;
-    }
-
-    private static Object bridgeValue(Object result) throws JSONException {
-        boolean crosses =
-            result instanceof String ||
-            result instanceof Boolean ||
-            result instanceof Number ||
-            result instanceof JSONObject ||
-            result instanceof JSONArray;
-        if (!crosses) throw new JSONException("a " + result.getClass().getName() + " cannot cross the bridge");
-        return result;
-    }
-
-    private static JSObject failureDetails(Throwable failure) {
-        JSObject details = new JSObject().put("exception", failure.getClass().getName());
-        if (failure.getMessage() != null) details.put("message", failure.getMessage());
-        return details;
-    }
-
-    /** Settles its call once: the first answer counts and later ones are dropped. */
-    private static final class OnceReply implements ControlReply {
-
-        private final PluginCall call;
-        private final AtomicBoolean settled = new AtomicBoolean();
-
-        OnceReply(PluginCall call) {
-            this.call = call;
-        }
-
-        @Override
-        public void success(@Nullable Object result) {
-            JSObject reply = new JSObject();
-            try {
-                if (result != null) reply.putSafe("result", bridgeValue(result));
-            } catch (JSONException unsendable) {
-                error(HANDLER_FAILED, "служба VPN вернула ответ, который нельзя передать", failureDetails(unsendable));
-                return;
-            }
-            if (settled.compareAndSet(false, true)) call.resolve(reply);
-        }
-
-        @Override
-        public void error(String code, String message, @Nullable JSObject details) {
-            if (settled.compareAndSet(false, true)) call.reject(message, code, details);
-        }
     }
 }

@@ -2,6 +2,11 @@ package app.ostrel.mirror;
 
 import androidx.annotation.Nullable;
 import com.getcapacitor.JSObject;
+import java.util.ArrayList;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
 
 /**
  * Where the VPN service meets the app's plugin, for the life of the process. The service binds its
@@ -10,6 +15,9 @@ import com.getcapacitor.JSObject;
  */
 public final class ServiceChannels {
 
+    /** The code of the calls a handler still had when it was unbound. */
+    public static final String SERVICE_GONE = "service_gone";
+
     private static final ServiceChannels SHARED = new ServiceChannels();
 
     /** The process's one meeting point. */
@@ -17,23 +25,47 @@ public final class ServiceChannels {
         return SHARED;
     }
 
-    private volatile ControlHandler handler;
+    private ControlHandler handler;
     private String currentStatus;
-    private StatusSink sink;
+    private ChannelSink sink;
+    /** The calls handed to a handler and not settled yet, oldest first, with the handler each went to. */
+    private final Map<ControlReply, ControlHandler> inFlight = new LinkedHashMap<>();
 
-    /** Sends every control call to {@code handler} from now on. */
-    public void bind(ControlHandler handler) {
+    /** Sends every control call to {@code handler} from now on, first those the plugin holds for want of one. */
+    public synchronized void bind(ControlHandler handler) {
         this.handler = handler;
+        if (sink != null) sink.handlerBound();
     }
 
-    /** Stops sending calls to {@code handler}, if it is the one bound; calls then reject. */
-    public synchronized void unbind(ControlHandler handler) {
-        if (this.handler == handler) this.handler = null;
+    /**
+     * Stops sending calls to {@code handler}, if it is the one bound; calls are then held until the
+     * next one binds. Every call {@code handler} got and has not settled rejects with {@link #SERVICE_GONE}.
+     */
+    public void unbind(ControlHandler handler) {
+        List<ControlReply> orphans = new ArrayList<>();
+        synchronized (this) {
+            if (this.handler == handler) this.handler = null;
+            for (Iterator<Map.Entry<ControlReply, ControlHandler>> calls = inFlight.entrySet().iterator(); calls.hasNext();) {
+                Map.Entry<ControlReply, ControlHandler> call = calls.next();
+                if (call.getValue() == handler) {
+                    orphans.add(call.getKey());
+                    calls.remove();
+                }
+            }
+        }
+        for (ControlReply orphan : orphans) orphan.error(SERVICE_GONE, "Служба VPN остановилась, не ответив", null);
     }
 
+    /** The bound handler, with {@code reply} counted as in flight to it; null, counting nothing, when none is bound. */
     @Nullable
-    ControlHandler handler() {
+    synchronized ControlHandler claim(ControlReply reply) {
+        if (handler != null) inFlight.put(reply, handler);
         return handler;
+    }
+
+    /** {@code reply} has settled: an unbinding no longer rejects it. */
+    synchronized void settled(ControlReply reply) {
+        inFlight.remove(reply);
     }
 
     /**
@@ -55,12 +87,12 @@ public final class ServiceChannels {
     }
 
     /** Sends every message to {@code sink} from now on, after the current status. */
-    synchronized void attach(StatusSink sink) {
+    synchronized void attach(ChannelSink sink) {
         this.sink = sink;
         sink.post(null, currentStatus);
     }
 
-    synchronized void detach(StatusSink sink) {
+    synchronized void detach(ChannelSink sink) {
         if (this.sink == sink) this.sink = null;
     }
 }
