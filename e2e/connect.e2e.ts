@@ -56,7 +56,8 @@ test('first start with a link: refusals, the wake-up loader, the open mirror wit
   await expect(home.statusLine).toHaveText('Зеркало пробуждается…');
   await gallery.shot('home-connecting');
 
-  await app.advance(2000);
+  // Half-way, and the frame that shows it.
+  await app.advance(2020);
   await expect(home.loaderMessage).toHaveText('Проверяем защищённые каналы…');
   await expect.poll(() => home.loaderProgress()).toBeCloseTo(0.5, 1);
   await expect(home.statusLine).toHaveText('Зеркало пробуждается…');

@@ -97,17 +97,17 @@ test.describe('presses on the first frame', () => {
     home,
     simulator,
   }) => {
-    await simulator.beforeStart(['saveLink', SAVED_LINK], ['setFault', 'hasSavedConfig', { kind: 'delay', ms: 2000, times: 1 }]);
+    await simulator.beforeStart(['saveLink', SAVED_LINK], ['setFault', 'hasSavedConfig', { kind: 'delay', ms: 700, times: 1 }]);
     const releaseApp = await openHeld(page);
     await firstFrame(page).getByText('Открыть зеркало').click();
     await releaseApp();
     await expect(firstFrame(page)).toHaveCount(0);
     await expect.poll(() => simulator.requests('hasSavedConfig')).toHaveLength(1);
 
-    await app.advance(1000);
+    await app.advance(600);
     await expect(home.statusLine).toHaveText('Зеркало закрыто');
     expect(await simulator.requests('connectSub')).toEqual([]);
-    await app.advance(1500);
+    await app.advance(200);
     await expect(home.loader).toBeVisible();
     expect(await simulator.requests('connectSub')).toEqual([{ url: '', source: 'velk_toggle' }]);
     await expect(home.statusLine).not.toHaveText('Откройте ссылку из бота');

@@ -122,7 +122,11 @@ test.describe('a late reply to an action the user has since overtaken', () => {
     await expect(home.linkField).toHaveCount(0);
   });
 
-  test('the expiry check\'s stop answered after the user renewed and reconnected: the mirror stays open', async ({ app, home, simulator }) => {
+  test('the expiry check\'s stop answered after the user renewed and reconnected: the mirror stays open, and the next check shows the renewal', async ({
+    app,
+    home,
+    simulator,
+  }) => {
     await openFromSavedLink(app, home, simulator);
 
     // The poll at 30 s finds the subscription expired and stops the tunnel; the reply to that stop is 8 s late.
@@ -139,6 +143,9 @@ test.describe('a late reply to an action the user has since overtaken', () => {
     expect(await simulator.call('status')).toBe('connected');
     await expect(home.statusLine).toHaveText('Зеркало открыто');
     await expect(home.mainButton).toHaveAccessibleName('Закрыть зеркало');
+    // The stop's reply carries the record it was sent for; the next check reads the renewal.
+    await app.advance(30_000);
+    await expect(home.statusLine).toHaveText('Зеркало открыто');
     await expect(home.banners).toHaveCount(0);
   });
 

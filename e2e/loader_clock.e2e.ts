@@ -21,7 +21,10 @@ async function barFilled(home: HomePage): Promise<number> {
   return fill!.width / bar!.width;
 }
 
-test('the wake-up loader after the wall clock is set back and on: bar and message follow the window at every step', async ({
+/** A frame and a little more of the 7 s window: how far the bar may be from the window after a frame. */
+const BAR_SLACK = 60 / 7000;
+
+test('the wake-up loader after the wall clock is set on and back: bar and message follow the window at the next frame', async ({
   app,
   home,
   page,
@@ -31,19 +34,18 @@ test('the wake-up loader after the wall clock is set back and on: bar and messag
   await holdLoaderAnimations(page);
   await app.advance(2100);
   await expect(home.loaderMessage).toHaveText('Подбираем быстрые пути…');
-  expect(await barFilled(home)).toBeCloseTo(0.3, 2);
 
-  // Set on 3 s: the step due at 2.8 s falls at 5.8 s of the window.
+  // Set on 3 s: 5.1 s of the window have passed.
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 3_000);
-  await app.advance(700);
-  await expect(home.loaderMessage).toHaveText('Почти готово…');
-  expect(await barFilled(home)).toBeCloseTo(5800 / 7000, 2);
-  expect(await home.loaderProgress()).toBe(0.8);
+  await app.advance(20);
+  await expect(home.loaderMessage).toHaveText('Стабилизируем соединение…');
+  expect(Math.abs((await barFilled(home)) - 5120 / 7000)).toBeLessThanOrEqual(BAR_SLACK);
+  expect(await home.loaderProgress()).toBe(0.7);
 
-  // Set back 10 s: the next step falls 3.5 s before the window's start; message and bar wait there.
+  // Set back 10 s: the window starts again 4.9 s from now; message and bar wait at its start.
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 10_000);
-  await app.advance(700);
+  await app.advance(20);
   await expect(home.loaderMessage).toHaveText('Пробуждаем зеркало…');
-  expect(await barFilled(home)).toBeCloseTo(0, 2);
+  expect(await barFilled(home)).toBe(0);
   expect(await home.loaderProgress()).toBe(0);
 });

@@ -119,15 +119,13 @@ export class HomeScreen extends LitElement {
 
   /**
    * Answers a press made on the page's first frame before this screen was
-   * drawn, as the same press here would be answered: the main button once the
-   * first reads that decide what it does have answered, the gear as the gear,
-   * and the link field by taking the focus.
+   * drawn: the gear as the gear, the link field by taking the focus, and the
+   * main button as the state answers a kept press.
    */
   async takeEarlyPress(press: EarlyPress): Promise<void> {
     if (press.control === 'settings') return this.handleSettings();
     if (press.control === 'link') return this.linkField?.focus();
-    await this.state._firstReadsAnswered;
-    this.handleMainButton();
+    await this.state.answerKeptPress(press);
   }
 
   override render() {

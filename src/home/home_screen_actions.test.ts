@@ -416,7 +416,7 @@ describe('the saved link and late answers', () => {
   });
 });
 
-describe('replies overtaken by a newer action of the user', () => {
+describe('replies that come after a newer action of the user', () => {
   const expired = '{"state":"expired"}';
 
   /** The user presses the main button again, and the service brings the tunnel up. */
@@ -462,7 +462,7 @@ describe('replies overtaken by a newer action of the user', () => {
     expect(fake.methods()).toEqual(['hasSavedConfig', 'hasSavedSub']);
   });
 
-  test('the expiry poll\'s slow "disconnect" after the user renewed and reconnected leaves the open mirror', async () => {
+  test('the expiry poll\'s slow "disconnect" after the user renewed and reconnected leaves the open mirror and applies its record', async () => {
     const harness = await showHomeScreen((fake) => fake.answer('hasSavedConfig', true).answer('hasSavedSub', true).hold('disconnect'));
     const { fake, state } = harness;
     fake.emit(STATUS, 'connected');
@@ -476,10 +476,13 @@ describe('replies overtaken by a newer action of the user', () => {
     fake.takeHeld('disconnect').reply();
     await stopping;
     expect(state._status).toBe('connected');
-    expect(state._subStatus).toEqual({ state: 'active' });
+    expect(state._subStatus).toEqual({ state: 'expired' });
   });
 
-  test.each(['fails', 'succeeds'])('a connect that %s after the user pressed again leaves the later press alone', async (outcome) => {
+  test.each([
+    { outcome: 'fails', status: 'error: tun_failed: no route', pending: false },
+    { outcome: 'succeeds', status: 'error: tun_failed', pending: true },
+  ])('a connect that $outcome after the user pressed again applies as it comes; the field keeps the later link', async ({ outcome, status, pending }) => {
     const { fake, state } = await showHomeScreen((fake) => fake.hold('connectSub'));
     state._linkInput = 'https://sub.example/first';
     const first = state._toggle();
@@ -491,9 +494,9 @@ describe('replies overtaken by a newer action of the user', () => {
     if (outcome === 'fails') reply.fail('tun_failed', 'no route');
     else reply.reply();
     await first;
-    expect(state._status).toBe('error: tun_failed');
-    expect(state._busy).toBe(true);
-    expect(state._inLoader).toBe(true);
+    expect(state._status).toBe(status);
+    expect(state._busy).toBe(pending);
+    expect(state._inLoader).toBe(pending);
     expect(state._linkInput).toBe('https://sub.example/second');
   });
 });

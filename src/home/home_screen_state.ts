@@ -1,4 +1,5 @@
 import type { ReactiveControllerHost } from 'lit';
+import type { EarlyPress } from '../app/early_presses';
 import type { StreamSubscription } from '../platform/event_channel';
 import { failureText } from '../platform/failures';
 import { FrameRedraw } from '../platform/frame_redraw';
@@ -11,6 +12,8 @@ import { VpnChannel } from '../service/vpn_channel';
 import { VpnStats } from '../service/vpn_stats';
 import { SETTINGS_TITLE } from '../settings/titles';
 import { nowMicros } from './clock';
+import { connectionFacts } from './connection_facts';
+import { mainButtonEnabled } from './main_button';
 import { loadSettingsScreen } from './settings_loader';
 import { Spin } from './spin';
 
@@ -25,6 +28,8 @@ const REFRESH_SHOWN_MS = 12_000;
 const GRACE_US = 6_000_000;
 const BUSY_RELEASE_US = 15_000_000;
 const AUTO_REFRESH_SPACING_US = 60_000_000;
+/** How long a press kept by the page's first frame waits for the first read of the saved-link flags. */
+export const KEPT_PRESS_WAIT_MS = 1000;
 
 /** Shown when the main button is pressed with an empty link field and nothing saved. */
 export const NEED_LINK_MESSAGE = 'Откройте ссылку из бота';
@@ -95,11 +100,13 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   /** Reads of the saved-link flags that started before the app's own change of the saved link answer too late. */
   private readonly savedLinkReads = new ReadOrder();
   /**
-   * Counts the user's actions and the reconnect at start. The reply to one
-   * that a later one has overtaken changes nothing on screen: the later one
-   * decides what the screen shows.
+   * Counts the status texts the service has reported. A reply whose request
+   * left before the service last reported the tunnel coming up or up does not
+   * show the mirror closed over that report.
    */
-  private actions = 0;
+  private statusReports = 0;
+  /** Counts the connect requests sent, so that a link saved by one is not taken as forgotten by an older forget. */
+  private connectsSent = 0;
   /** Counts the starts of the tunnel, so that news of one connection is not shown in the next. */
   private connections = 0;
 
@@ -157,7 +164,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   /**
    * Reads the subscription record; stops the tunnel when it is connected and
    * the subscription expired. Overlapping polls apply their records as they
-   * arrive. A stop that the user's own action overtakes changes nothing.
+   * arrive.
    */
   async _pollSubscription(): Promise<void> {
     let record: SubscriptionStatus;
@@ -168,15 +175,16 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     }
     if (!this.mounted) return;
     if (this._connected && textOf(record, 'state') === 'expired') {
-      const action = this.actions;
+      const reports = this.statusReports;
       try {
         await VpnChannel.disconnect();
       } catch {
         return;
       }
-      if (!this.mounted || action !== this.actions) return;
+      if (!this.mounted) return;
       this.setState(() => {
         this._subStatus = record;
+        if (this.reportedUpSince(reports)) return;
         this._status = 'error: subscription_expired';
         this._stats = undefined;
       });
@@ -222,14 +230,35 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
   }
 
   /** The main button: closes an open mirror, otherwise opens it from the link field or the saved link. */
-  async _toggle(): Promise<void> {
+  _toggle(): Promise<void> {
+    return this.toggleWith(this._linkInput);
+  }
+
+  /**
+   * Answers a press of the main button that the page's first frame kept, as
+   * the press was meant: it waits for the first read of the saved-link flags,
+   * at most `KEPT_PRESS_WAIT_MS`, then does what the main button does now, with
+   * the field's text of the moment of the press, provided the button is
+   * enabled and offers what the frame offered. Otherwise it does nothing.
+   */
+  async answerKeptPress(press: EarlyPress): Promise<void> {
+    let waited: Timer | undefined;
+    await Promise.race([this._firstReadsAnswered, new Promise((resolve) => (waited = setTimeout(resolve, KEPT_PRESS_WAIT_MS)))]);
+    clearTimeout(waited);
+    if (!this.mounted) return;
+    const facts = connectionFacts(this);
+    const offers = facts.connected ? 'close' : 'open';
+    if (!mainButtonEnabled(facts) || offers !== (press.offered ?? 'open')) return;
+    await this.toggleWith(press.fieldText);
+  }
+
+  private async toggleWith(fieldText: string): Promise<void> {
     if (this._busy || this._connecting) return;
-    const action = ++this.actions;
     if (this._connected) {
-      await this.closeMirror(action);
+      await this.closeMirror();
       return;
     }
-    const link = this._linkInput.trim();
+    const link = fieldText.trim();
     if (!this._hasSavedConfig && link === '') {
       this.setState(() => {
         this._status = NEED_LINK_MESSAGE;
@@ -248,15 +277,16 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       return;
     }
     this.setState(() => this._startLoader());
+    const reports = this.statusReports;
     try {
       await this.sendConnect(link);
       this.savedLinkReads.changed();
     } catch (error) {
-      if (!this.mounted || action !== this.actions) return;
+      if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
-        this._status = `error: ${failureText(error)}`;
         this._cancelLoader();
+        if (!this.reportedUpSince(reports)) this._status = `error: ${failureText(error)}`;
       });
       return;
     }
@@ -284,7 +314,8 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
 
   /** Makes the service forget its saved configuration and subscription, whatever else runs. */
   async _forgetLink(): Promise<void> {
-    const action = ++this.actions;
+    const reports = this.statusReports;
+    const connects = this.connectsSent;
     this.setState(() => {
       this._busy = true;
     });
@@ -292,26 +323,27 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
       await VpnChannel.clearSavedConfig();
       this.savedLinkReads.changed();
     } catch (error) {
-      if (!this.mounted || action !== this.actions) return;
+      if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
-        this._status = `error: ${failureText(error)}`;
+        if (!this.reportedUpSince(reports)) this._status = `error: ${failureText(error)}`;
       });
       return;
     }
     if (!this.mounted) return;
-    if (action !== this.actions) {
-      // A later action may have saved a link again: the service tells.
-      void this._refreshSavedConfig();
-      return;
-    }
+    // A connect sent since may have saved a link again: then the service tells.
+    const linkSavedSince = connects !== this.connectsSent;
     this.setState(() => {
       this._busy = false;
+      if (!linkSavedSince) {
+        this._hasSavedConfig = false;
+        this._hasSavedSub = false;
+      }
+      if (this.reportedUpSince(reports)) return;
       this._status = 'disconnected';
       this._stats = undefined;
-      this._hasSavedConfig = false;
-      this._hasSavedSub = false;
     });
+    if (linkSavedSince) void this._refreshSavedConfig();
   }
 
   /**
@@ -330,17 +362,17 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     VpnChannel.queryStatus().catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     if (!this.mounted || this._busy || this._connected || this._connecting) return;
-    const action = ++this.actions;
     this._markOp();
     this.setState(() => {
       this._busy = true;
       this._startLoader();
     });
+    this.connectsSent++;
     try {
       await VpnChannel.connectSub('', 'velk_autoreconnect');
       this.savedLinkReads.changed();
     } catch {
-      if (!this.mounted || action !== this.actions) return;
+      if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
         this._cancelLoader();
@@ -398,27 +430,35 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     this._loaderUntil = undefined;
   }
 
-  private async closeMirror(action: number): Promise<void> {
+  private async closeMirror(): Promise<void> {
     this.setState(() => {
       this._markOp();
       this._cancelLoader();
       this._busy = true;
     });
+    const reports = this.statusReports;
     try {
       await VpnChannel.disconnect();
     } catch {
       // The next status event or the status poll's 15 s rule frees the button.
       return;
     }
-    if (!this.mounted || action !== this.actions) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this._busy = false;
+      if (this.reportedUpSince(reports)) return;
       this._status = 'disconnected';
       this._stats = undefined;
     });
   }
 
+  /** The service reported the tunnel coming up or up after `reports` status texts, and that still stands. */
+  private reportedUpSince(reports: number): boolean {
+    return (this._connected || this._connecting) && this.statusReports > reports;
+  }
+
   private sendConnect(link: string): Promise<void> {
+    this.connectsSent++;
     if (link.startsWith('https://')) return VpnChannel.connectSub(link, 'velk_toggle');
     if (link !== '') return VpnChannel.connect(link);
     if (this._hasSavedSub) return VpnChannel.connectSub('', 'velk_toggle');
@@ -442,6 +482,7 @@ export class _HomeScreenState extends ScreenState<ReactiveControllerHost & Event
     }
     const wasActive = this._connecting || this._connected;
     const nowActive = text === 'connecting' || text === 'connected';
+    this.statusReports++;
     this.setState(() => {
       this._status = text;
       this._busy = false;

@@ -27,6 +27,11 @@ function showing(message: string, progress: number, valueNow: number) {
   return { message, filled: expect.closeTo(progress, 3), valueNow };
 }
 
+/** The same, with the bar as far from the window as a held animation may stray between two settings. */
+function following(message: string, progress: number, valueNow: number) {
+  return { message, filled: expect.toSatisfy((filled: number) => Math.abs(filled - progress) <= 60 / 7000), valueNow };
+}
+
 /** The pixels of an element as the screen shows them. */
 async function pixelsOf(element: Element): Promise<ImageData> {
   const png = await page.screenshot({ element, save: false });
@@ -41,7 +46,10 @@ describe('the loader card over time', () => {
   let container: HTMLElement;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: 1_700_000_000_000 });
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      now: 1_700_000_000_000,
+    });
     container = document.createElement('div');
     container.style.cssText = paletteDeclarations();
     document.body.append(container);
@@ -61,22 +69,21 @@ describe('the loader card over time', () => {
     return loader;
   }
 
-  test('moves through its five messages on timers, at the instants of the window', async () => {
+  test('moves through its five messages at the first frame of each fifth of the window', async () => {
     const loader = await openWindow();
-    const messageAt = (ms: number) => {
-      vi.advanceTimersByTime(ms);
-      return shown(loader).message;
-    };
-    expect(messageAt(0)).toBe('Пробуждаем зеркало…');
-    expect(messageAt(1399)).toBe('Пробуждаем зеркало…');
-    expect(messageAt(1)).toBe('Подбираем быстрые пути…');
-    expect(messageAt(1400)).toBe('Проверяем защищённые каналы…');
-    expect(messageAt(1400)).toBe('Стабилизируем соединение…');
-    expect(messageAt(1399)).toBe('Стабилизируем соединение…');
-    expect(messageAt(1)).toBe('Почти готово…');
-    expect(messageAt(5000)).toBe('Почти готово…');
-    // Past the window, nothing is left to move on.
-    expect(vi.getTimerCount()).toBe(0);
+    const messages: [number, string][] = [];
+    for (let ms = 0; ms <= 8000; ms += 16) {
+      const message = shown(loader).message!;
+      if (messages.at(-1)?.[1] !== message) messages.push([ms, message]);
+      vi.advanceTimersByTime(16);
+    }
+    expect(messages).toEqual([
+      [0, 'Пробуждаем зеркало…'],
+      [1408, 'Подбираем быстрые пути…'],
+      [2800, 'Проверяем защищённые каналы…'],
+      [4208, 'Стабилизируем соединение…'],
+      [5600, 'Почти готово…'],
+    ]);
   });
 
   test('fills its bar with the window, and starts again for a new window or a clock set back', async () => {
@@ -100,43 +107,34 @@ describe('the loader card over time', () => {
     expect(await after(0)).toEqual(showing('Пробуждаем зеркало…', 0, 0));
   });
 
-  test('after the wall clock is set back or on, the next step puts bar and message on the window again', async () => {
+  test('after the wall clock is set back or on, the next frame puts bar and message on the window again', async () => {
     const loader = await openWindow();
-    const nextStep = () => {
-      vi.advanceTimersToNextTimer();
+    const nextFrame = () => {
+      vi.advanceTimersByTime(16);
       return shown(loader);
     };
-    vi.advanceTimersByTime(2100);
-    expect(shown(loader)).toEqual(showing('Подбираем быстрые пути…', 0.3, 0.3));
+    vi.advanceTimersByTime(2096);
+    expect(shown(loader)).toEqual(following('Подбираем быстрые пути…', 2096 / 7000, 0.2));
 
-    // Set back 10 s: the window starts 7.2 s after the next step, and the bar waits empty for it.
+    // Set back 10 s: the window starts 7.9 s later, and the bar waits empty for it.
     vi.setSystemTime(Date.now() - 10_000);
-    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0, 0));
-    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0, 0));
-    expect(nextStep()).toEqual(showing('Пробуждаем зеркало…', 0.1, 0.1));
+    expect(nextFrame()).toEqual(showing('Пробуждаем зеркало…', 0, 0));
 
-    // Set on 3 s: the step due at 1.4 s comes at 4.4 s of the window.
-    vi.setSystemTime(Date.now() + 3_000);
-    expect(nextStep()).toEqual(showing('Стабилизируем соединение…', 4400 / 7000, 0.6));
+    // Set on 13 s: 5.1 s of the window have passed.
+    vi.setSystemTime(Date.now() + 13_000);
+    expect(nextFrame()).toEqual(showing('Стабилизируем соединение…', 5128 / 7000, 0.7));
     vi.setSystemTime(Date.now() + 60_000);
-    expect(nextStep()).toEqual(showing('Почти готово…', 1, 1));
-    expect(vi.getTimerCount()).toBe(0);
+    expect(nextFrame()).toEqual(showing('Почти готово…', 1, 1));
   });
 
-  test('announces the bar in tenths as its timer steps, waking the page only for those', async () => {
+  test('announces the bar in tenths', async () => {
     const loader = await openWindow();
     const announced: number[] = [];
-    for (let ms = 0; ms <= 7000; ms += 100) {
+    for (let ms = 0; ms <= 7100; ms += 100) {
       if (ms > 0) vi.advanceTimersByTime(100);
       if (announced.at(-1) !== shown(loader).valueNow) announced.push(shown(loader).valueNow);
     }
     expect(announced).toEqual([0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
-
-    loader.loaderUntil = nowMicros() + 7_000_000;
-    await loader.updateComplete;
-    let wakeups = 0;
-    for (; vi.getTimerCount() > 0; wakeups++) vi.advanceTimersToNextTimer();
-    expect(wakeups).toBe(10);
   });
 
   test('leaves no timer behind when it goes', async () => {
@@ -159,7 +157,7 @@ describe('the loader card on the home screen', () => {
     vi.restoreAllMocks();
   });
 
-  test('runs without animation frames or redraws of the page while the rest of the screen stays as it is', async () => {
+  test('follows the clock at every frame without redraws of the page, the rest of the screen staying as it is', async () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const screen = await fixture.show((s) => (s._loaderUntil = nowMicros() + 7_000_000));
     const loader = part<WakeUpLoader>(screen, 'wake-up-loader')!;
@@ -177,7 +175,7 @@ describe('the loader card on the home screen', () => {
 
     // The compositor fills the bar: it moved on by itself.
     expect(fill.getBoundingClientRect().width).toBeGreaterThan(firstWidth);
-    expect(frames).not.toHaveBeenCalled();
+    expect(frames.mock.calls.length).toBeGreaterThan(5);
     expect(outside).toEqual([]);
     expect(screenRender).not.toHaveBeenCalled();
     expect(loaderRender).not.toHaveBeenCalled();

@@ -6,18 +6,19 @@ import { _RingPainter } from './ring_painter';
 import { SPIN_PERIOD_MS } from './spin';
 
 const RING_SIZE = 64;
+/** The bar announces its fill in tenths of the window: finer than anyone can hear a bar move. */
+const ANNOUNCED_STEPS = 10;
+const ANNOUNCED_STEP_MS = LOADER_WINDOW_MS / ANNOUNCED_STEPS;
 /**
- * The card wakes in tenths of the window, every 700 ms: the bar announces its fill in tenths, and the
- * messages, which move on every fifth, change on a step. Finer steps would wake the page more often
- * than anyone can hear a bar move.
- */
-const STEPS = 10;
-const STEP_MS = LOADER_WINDOW_MS / STEPS;
-/**
- * How far the bar may stray from the window before a step sets it right. The bar runs on the page's
+ * How far the bar may stray from the window before a frame sets it right. The bar runs on the page's
  * steady clock and the window on the wall clock; they part only when the wall clock is set.
  */
 const BAR_SLACK_MS = 50;
+
+/** The wall clock ahead of the page's steady clock, in ms; it changes only when the wall clock is set. */
+function clockSkewMs(nowUs: number): number {
+  return nowUs / 1000 - performance.now();
+}
 
 /** A value that runs from 0 to 1 with the clock. */
 export interface SpinValue {
@@ -30,10 +31,10 @@ export interface SpinValue {
  *
  * The ring is painted once and turned, and the bar filled, by animations the
  * compositor runs without the page: the ring is set to the spin's phase
- * whenever the card is laid out. The page itself only wakes every tenth of
- * the window, on a timer, to move the message on, to tell assistive
- * technology how full the bar is, and to set the bar back on the window when
- * the wall clock has jumped.
+ * whenever the card is laid out. At every frame the page reads the clocks
+ * once: when a tenth of the window has passed it moves the message on and
+ * tells assistive technology how full the bar is, and when the wall clock has
+ * been set it puts message and bar back on the window.
  */
 @customElement('wake-up-loader')
 export class WakeUpLoader extends LitElement {
@@ -88,7 +89,11 @@ export class WakeUpLoader extends LitElement {
   private readonly message = document.createTextNode('');
   private turning: Animation | undefined;
   private filling: Animation | undefined;
-  private step: ReturnType<typeof setTimeout> | undefined;
+  private frame: number | undefined;
+  /** The clocks' skew when the card last followed the window. */
+  private followedSkewMs = 0;
+  /** The wall-clock instant, in µs, from which the message or the announced tenth may change. */
+  private nextChangeAt = 0;
   private shownMessage: number | undefined;
   private shownValueNow: number | undefined;
 
@@ -99,8 +104,8 @@ export class WakeUpLoader extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearTimeout(this.step);
-    this.step = undefined;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
   }
 
   override render() {
@@ -133,28 +138,32 @@ export class WakeUpLoader extends LitElement {
   }
 
   /**
-   * Sets the animations to the spin and the window as they stand now, and the next step's timer. The
-   * card is being laid out anyway, so the bar is set even where it has not strayed.
+   * Sets the animations to the spin and the window as they stand now, and follows the window from
+   * frame to frame. The card is being laid out anyway, so the bar is set even where it has not strayed.
    */
   private follow(): void {
     if (this.turning) this.turning.currentTime = (this.spin?.value ?? 0) * SPIN_PERIOD_MS;
     if (this.filling) this.filling.currentTime = barTime(this.loaderUntil, nowMicros());
-    this.showStep();
+    this.showNow();
+    this.frame ??= requestAnimationFrame(this.nextFrame);
   }
 
-  private showStep(): void {
-    clearTimeout(this.step);
-    this.step = undefined;
+  private readonly nextFrame = (): void => {
+    this.frame = requestAnimationFrame(this.nextFrame);
+    const now = nowMicros();
+    if (now < this.nextChangeAt && Math.abs(clockSkewMs(now) - this.followedSkewMs) <= BAR_SLACK_MS) return;
+    this.showNow();
+  };
+
+  private showNow(): void {
     const now = nowMicros();
     const progress = _loaderProgress(this.loaderUntil, now);
     this.showMessage(loaderMessageIndex(progress));
     // The window's elapsed milliseconds are whole, so the tenth is found without rounding errors.
-    this.showValueNow(Math.floor(Math.round(progress * LOADER_WINDOW_MS) / STEP_MS) / STEPS);
+    this.showValueNow(Math.floor(Math.round(progress * LOADER_WINDOW_MS) / ANNOUNCED_STEP_MS) / ANNOUNCED_STEPS);
     this.setBarBack(now);
-    if (progress >= 1 || this.loaderUntil === undefined) return;
-    const elapsedMs = LOADER_WINDOW_MS - Math.trunc((this.loaderUntil - now) / 1000);
-    const nextStepMs = elapsedMs < 0 ? 0 : (Math.floor(elapsedMs / STEP_MS) + 1) * STEP_MS;
-    this.step = setTimeout(() => this.showStep(), nextStepMs - elapsedMs);
+    this.followedSkewMs = clockSkewMs(now);
+    this.nextChangeAt = nextTenthAt(this.loaderUntil, now);
   }
 
   /**
@@ -201,6 +210,18 @@ export class WakeUpLoader extends LitElement {
 function barTime(loaderUntil: number | undefined, now: number): number {
   if (loaderUntil === undefined) return LOADER_WINDOW_MS;
   return Math.min(LOADER_WINDOW_MS, LOADER_WINDOW_MS - Math.trunc((loaderUntil - now) / 1000));
+}
+
+/**
+ * The wall-clock instant, in µs, from which the window's next tenth may have begun: a millisecond early,
+ * as the time left counts in whole milliseconds. Never, once the window has ended.
+ */
+function nextTenthAt(loaderUntil: number | undefined, now: number): number {
+  if (loaderUntil === undefined) return Infinity;
+  const elapsedMs = LOADER_WINDOW_MS - Math.trunc((loaderUntil - now) / 1000);
+  if (elapsedMs >= LOADER_WINDOW_MS) return Infinity;
+  const nextMs = elapsedMs < 0 ? 0 : (Math.floor(elapsedMs / ANNOUNCED_STEP_MS) + 1) * ANNOUNCED_STEP_MS;
+  return loaderUntil - (LOADER_WINDOW_MS - nextMs + 1) * 1000;
 }
 
 /** The loader card for the home screen's middle block. */

@@ -34,9 +34,8 @@ export interface HomeHarness {
   state: _HomeScreenState;
 }
 
-/** Creates the state over a fresh fake service that `script` may prepare, without showing it yet. */
-export function createHomeState(script: (fake: FakeTransport) => void = () => {}): HomeHarness {
-  const fake = new FakeTransport();
+/** Creates the state over a fake service (a fresh one unless given) that `script` may prepare, without showing it yet. */
+export function createHomeState(script: (fake: FakeTransport) => void = () => {}, fake = new FakeTransport()): HomeHarness {
   script(fake);
   useTransport(fake);
   const host = new FakeControllerHost();
