@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { cutAt, CUT_MARK } from './text_cut';
 
 /**
  * How much of one service text a screen lays out. A text of many short lines
@@ -17,8 +18,7 @@ export const nameBound: TextBound = { maxChars: 256, maxLines: 3 };
 /** Statuses, failure texts, notes, hints and summaries: a few sentences. */
 export const messageBound: TextBound = { maxChars: 1000, maxLines: 12 };
 
-/** Marks where a text was cut. */
-export const CUT_MARK = '…';
+export { CUT_MARK } from './text_cut';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE_TEXT = '\u2069';
@@ -79,19 +79,6 @@ export function boundText(text: string, bound: TextBound): string {
     if (++lines > bound.maxLines) return cutAt(text, i);
   }
   return text.length > bound.maxChars ? cutAt(text, bound.maxChars - CUT_MARK.length) : text;
-}
-
-function cutAt(text: string, end: number): string {
-  const splitsPair = end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end));
-  return text.slice(0, splitsPair ? end - 1 : end) + CUT_MARK;
-}
-
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
 /**
@@ -178,7 +165,7 @@ export function isolatedWhole(text: string): string {
   if (!TURNS_TEXT.test(text)) return text;
   const neutral = neutraliseBidi(text);
   if (!TURNS_TEXT.test(neutral)) return neutral;
-  const isolated = neutral.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE_TEXT + separator + FIRST_STRONG_ISOLATE);
+  const isolated = neutral.replace(PARAGRAPH_SEPARATORS, `${POP_DIRECTIONAL_ISOLATE_TEXT}$&${FIRST_STRONG_ISOLATE}`);
   return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE_TEXT;
 }
 
