@@ -28,7 +28,7 @@ describe('decodeJson', () => {
     ['lists as deep as the limit', `${'['.repeat(MAX_JSON_DEPTH)}1${']'.repeat(MAX_JSON_DEPTH)}`, true],
     ['lists one deeper', `${'['.repeat(MAX_JSON_DEPTH + 1)}${']'.repeat(MAX_JSON_DEPTH + 1)}`, false],
     ['maps one deeper', `${'{"a":'.repeat(MAX_JSON_DEPTH + 1)}1${'}'.repeat(MAX_JSON_DEPTH + 1)}`, false],
-    ['brackets and escaped quotes inside texts, which do not nest', `["${'[{\\\"'.repeat(MAX_JSON_DEPTH + 1)}", -2]`, true],
+    ['brackets and escaped quotes inside texts, which do not nest', `["${String.raw`[{\\\"`.repeat(MAX_JSON_DEPTH + 1)}", -2]`, true],
   ])('nesting: %s', (_case, text, read) => {
     expect(decodeJson(text) !== undefined).toBe(read);
   });
