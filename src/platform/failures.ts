@@ -93,7 +93,7 @@ function isEmptyContainer(value: object): boolean {
 
 /** Line breaks inside a service's code, message or details become spaces, so the text form stays on one line. */
 function oneLine(text: string): string {
-  return text.replace(/\r\n|[\n\r\u0085\u2028\u2029]/g, ' ');
+  return text.replace(/\r\n|[\n\v\f\r\u0085\u2028\u2029]/g, ' ');
 }
 
 /**

@@ -35,6 +35,10 @@ const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\
 // eslint-disable-next-line no-control-regex
 const PARAGRAPH_SEPARATORS = /\r\n|[\n\r\x1C-\x1E\x85\u2029]/g;
 
+/** The mandatory line breaks, each counted once by `boundText`: CR LF, LF, VT, FF, CR, NEL, LS and PS. */
+// eslint-disable-next-line no-control-regex
+const LINE_BREAKS = /\r\n|[\n\v\f\r\x85\u2028\u2029]/g;
+
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 
@@ -139,9 +143,13 @@ function withoutDropped(text: string, dropped: Uint8Array): string {
   return kept.join('');
 }
 
-/** What a screen lays out of a service text: bounded, with its unpaired direction controls taken out. */
+/**
+ * What a screen lays out of a service text: bounded, each of its line breaks
+ * as a line feed, which a screen that keeps breaks shows as one, and with its
+ * unpaired direction controls taken out.
+ */
 export function shownText(text: string, bound: TextBound = nameBound): string {
-  return neutraliseBidi(boundText(text, bound));
+  return neutraliseBidi(boundText(text, bound).replace(LINE_BREAKS, '\n'));
 }
 
 /**
