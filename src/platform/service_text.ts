@@ -36,7 +36,6 @@ const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\
 const PARAGRAPH_SEPARATORS = /\r\n|[\n\r\x1C-\x1E\x85\u2029]/g;
 
 /** The mandatory line breaks, each counted once by `boundText`: CR LF, LF, VT, FF, CR, NEL, LS and PS. */
-// eslint-disable-next-line no-control-regex
 const LINE_BREAKS = /\r\n|[\n\v\f\r\x85\u2028\u2029]/g;
 
 const LINE_FEED = 0x0a;
@@ -149,7 +148,11 @@ function withoutDropped(text: string, dropped: Uint8Array): string {
  * unpaired direction controls taken out.
  */
 export function shownText(text: string, bound: TextBound = nameBound): string {
-  return neutraliseBidi(boundText(text, bound).replace(LINE_BREAKS, '\n'));
+  return neutraliseBidi(withLineFeeds(boundText(text, bound)));
+}
+
+function withLineFeeds(text: string): string {
+  return text.replace(LINE_BREAKS, '\n');
 }
 
 /**
@@ -161,7 +164,7 @@ export function shownText(text: string, bound: TextBound = nameBound): string {
  * isolate ends with its paragraph, so each paragraph gets one of its own.
  */
 export function isolatedText(text: string, bound: TextBound = nameBound): string {
-  return isolatedWhole(boundText(text, bound));
+  return isolatedWhole(withLineFeeds(boundText(text, bound)));
 }
 
 /**
