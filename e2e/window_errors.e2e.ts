@@ -7,7 +7,9 @@ const domains = (count: number) => answer('getUserDirectDomains', JSON.stringify
 
 const ORDINARY_LISTS: [string, ControlCall[]][] = [
   ['two apps', [apps(2)]],
+  ['100 apps', [apps(100)]],
   ['25 domains', [domains(25), apps(0)]],
+  ['25 domains and 13 apps', [domains(25), apps(13)]],
 ];
 
 test.describe('the exclusions screen on ordinary lists', () => {
