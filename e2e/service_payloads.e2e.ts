@@ -64,7 +64,7 @@ test('failures of any size and make hold the page for less than 100 ms each', as
   // Each failure has a status of its own, so that each step waits for its own answer.
   const failures: [string, string, string][] = [
     ['a 5 MB message', `code: 'plain', message: ${hugeText}`, 'error: plain: Сбой канала 7'],
-    ['5 M newlines', `code: 'newlines', message: '\\n'.repeat(${HUGE})`, 'error: newlines:'],
+    ['5 M newlines', `code: 'newlines', message: '\\n'.repeat(${HUGE})`, 'error: код newlines'],
     ['a right-to-left letter and a separator control, 2.5 M times', `code: 'rtl', message: '\\u05D0\\u001C'.repeat(${HUGE / 2})`, 'error: rtl:'],
     ['5 M embedding controls', `code: 'embeddings', message: '\\u202B'.repeat(${HUGE})`, 'error: embeddings:'],
     ['a 5 MB code', `code: ${hugeText}, message: 'нет ответа'`, 'error: Сбой канала 7'],

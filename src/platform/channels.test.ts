@@ -132,6 +132,7 @@ describe('failureText', () => {
     ['10 MB details', () => new PlatformException('io', 'm', huge), `io: m (${cut})`],
     ['a 10 MB message of another error', () => new TypeError(huge), cut],
     ['a 10 MB text thrown', () => huge, cut],
+    ['a message of 10 M line breaks, which reads as none', () => new PlatformException('io', '\n'.repeat(10_000_000)), 'код io'],
   ])('%s is cut once to the arrival bound, with "…"', (_name, error, text) => {
     expect(failureText(error())).toBe(text);
   });

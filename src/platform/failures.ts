@@ -1,6 +1,6 @@
 import { boundedJson } from './bounded_json';
 import { isolatedWhole } from './service_text';
-import { arrivedText } from './text_cut';
+import { arrivedText, CUT_MARK } from './text_cut';
 
 /** A failure reported by the native side for one request or on an event stream. */
 export class PlatformException extends Error {
@@ -13,7 +13,7 @@ export class PlatformException extends Error {
 
   /** The code and the message are kept bounded from here on; see `arrivedText`. */
   constructor(code: string, message: string | null = null, details: unknown = null) {
-    super(arrivedText(message ?? ''));
+    super(keptMessage(message ?? ''));
     this.name = 'PlatformException';
     this.code = arrivedText(code);
     this.details = details;
@@ -74,6 +74,16 @@ export function valueText(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/**
+ * A message as the failure keeps it: bounded, and empty when what is kept of
+ * it is blank, as a message of nothing but line breaks reads as no message.
+ */
+function keptMessage(message: string): string {
+  const kept = arrivedText(message);
+  const shown = kept === message ? kept : kept.slice(0, -CUT_MARK.length);
+  return kept !== message && shown.trim() === '' ? '' : kept;
 }
 
 /** Details as text; empty when there are none: null, a blank text, an empty map or list. */
