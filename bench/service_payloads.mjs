@@ -116,6 +116,7 @@ const CASES = [
     deliver: () => window.sendArmedStatus(),
   },
   exclusionsReply('30 direct domains of 20 characters each, for comparison', shortDomains),
+  exclusionsReply('30 direct domains of 60 characters each, one chip a row, for comparison', `window.replyWith('getUserDirectDomains', Array.from({ length: 30 }, (_, i) => ('поддомен-' + i + '.').padEnd(60, 'x')));`),
   exclusionsReply('30 direct domains of 33,000 plain characters each', `window.replyWith('getUserDirectDomains', Array.from({ length: 30 }, (_, i) => ('поддомен-' + i + '.').padEnd(33000, 'x')));`),
   exclusionsReply('30 direct domains of 33,000 combining marks each', `window.replyWith('getUserDirectDomains', Array.from({ length: 30 }, (_, i) => ('a' + i).padEnd(33000, '\\u0301')));`),
   exclusionsReply(
