@@ -131,8 +131,8 @@ export interface DecodeOptions {
  * Decodes JSON text, integers as `bigint` held to the signed 64-bit range and
  * reals as `number`. A repeated key keeps its last value. Gives undefined for
  * text that is not valid JSON, is longer than `MAX_JSON_LENGTH` or nests
- * deeper than `MAX_JSON_DEPTH`, each refused before any other work. Only
- * once `jsonReaderLoading` has settled.
+ * deeper than `MAX_JSON_DEPTH`, each refused before any other work. To be
+ * called once `jsonReaderLoading` gives undefined or has settled.
  */
 export function decodeJson(text: string, { wholeTexts = false }: DecodeOptions = {}): JsonValue | undefined {
   if (text.length > MAX_JSON_LENGTH) return undefined;
