@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          setupFiles: ['src/testing/node_frames.ts', 'src/testing/quiet_lit_banner.ts'],
+          setupFiles: ['src/testing/node_frames.ts', 'src/testing/quiet_lit_banner.ts', 'src/testing/json_reader.ts'],
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },

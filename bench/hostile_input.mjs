@@ -12,7 +12,7 @@ const RUNS = 3;
 const SETTLE_MS = 1500;
 
 /** Puts the hostile texts' makers into the page, so no huge value crosses the protocol. */
-function hostileTexts() {
+export function hostileTexts() {
   const ten = 10_000_000;
   /** @type {any} */ (window).hostile = {
     /** 10 MB of words without a line break. */
@@ -122,7 +122,7 @@ function diagnosticsCase(label, text) {
  * in the simulated service's way, and note each value the bridge will carry
  * through its JSON round trip, so that round trip can be timed apart.
  */
-function deliveryHelpers() {
+export function deliveryHelpers() {
   /** @param {string} selector @returns {any} */
   const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
     const found = root.querySelector(selector);
@@ -135,6 +135,7 @@ function deliveryHelpers() {
   };
   const w = /** @type {any} */ (window);
   w.pressMainButton = () => deep('home-screen').shadowRoot.querySelector('button.main').click();
+  w.pressGear = () => deep('home-screen').shadowRoot.querySelector('button.settings').click();
   w.pressEntry = (/** @type {string} */ name) =>
     [...deep('settings-screen').shadowRoot.querySelectorAll('button.entry')].find((entry) => entry.textContent.trim().startsWith(name)).click();
   /** @type {unknown[]} */
@@ -144,7 +145,13 @@ function deliveryHelpers() {
     w.carried.push({ result: text });
     w.ostrelSimulator.setFault(method, { kind: 'reply', value: text });
   };
-  w.failWith = (/** @type {string} */ method, /** @type {string} */ message) => w.ostrelSimulator.setFault(method, { kind: 'fail', code: 'fault', message });
+  // A failure crosses the phone's bridge as JSON too; the text is made flat, as that bridge's reading gives it.
+  w.failWith = (/** @type {string} */ method, /** @type {string} */ message, code = 'fault', /** @type {unknown} */ details = undefined) => {
+    const failure = JSON.parse(JSON.stringify({ code, message, details }));
+    w.carried.push({ error: failure });
+    // Details go as they are: the simulated bridge carries them as the phone's does.
+    w.ostrelSimulator.setFault(method, { kind: 'fail', code: failure.code, message: failure.message, details });
+  };
   w.armStatus = (/** @type {string} */ text) => {
     w.armed = text;
     w.carried.push({ event: text });
@@ -162,7 +169,7 @@ function deliveryHelpers() {
  * @param {import('playwright').Page} page
  * @param {Case['screen']} screen
  */
-async function reach(page, screen) {
+export async function reach(page, screen) {
   if (screen === 'connected') {
     await pressOpen(page);
     await mainButton(page, 'Закрыть зеркало').waitFor({ timeout: 30_000 });
@@ -178,11 +185,11 @@ async function reach(page, screen) {
  * One delivery, traced: the longest main-thread task from it until the page
  * has settled, and whether the page lived through it.
  * @param {import('playwright').Browser} browser
- * @param {{ url: string, initScripts: [Function, unknown?][] }} options
+ * @param {{ url: string, initScripts: [Function, unknown?][], cpuSlowdown?: number }} options
  * @param {Case} hostileCase
  */
-async function measureCase(browser, { url, initScripts }, hostileCase) {
-  const { context, page } = await freshPage(browser, { initScripts: [...initScripts, [hostileTexts], [deliveryHelpers]] });
+export async function measureCase(browser, { url, initScripts, cpuSlowdown = 1 }, hostileCase) {
+  const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [hostileTexts], [deliveryHelpers]] });
   let crashed = false;
   page.on('crash', () => (crashed = true));
   try {
@@ -228,7 +235,7 @@ const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
 const spread = (/** @type {{ median: number, p25: number, p75: number }} */ of) => `${ms(of.median)} (${ms(of.p25)}–${ms(of.p75)})`;
 
 /** The longest task the app's own reading and layout of one delivery may take. */
-const TARGET_MS = 100;
+export const TARGET_MS = 100;
 
 /**
  * The table rows of the hostile deliveries.

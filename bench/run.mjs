@@ -20,6 +20,7 @@ import { measureMemory } from './memory.mjs';
 import { writePlainFloor } from './plain_floor.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
+import { measureServicePayloads, servicePayloadRows } from './service_payloads.mjs';
 import { serveFolder } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
@@ -92,6 +93,8 @@ async function main() {
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
     say('hostile input…');
     const hostileInput = await measureHostileInput(browser, { url: app.url, initScripts });
+    say('service payloads at 1x and 4x CPU…');
+    const servicePayloads = await measureServicePayloads(browser, { url: app.url, initScripts });
     say('secondary screens: first openings…');
     const screenOpenings = await measureScreenOpenings(browser, { url: app.url, floorUrl: `${floor.url}screen.html`, cpuSlowdown: CPU_SLOWDOWN, initScripts });
 
@@ -108,9 +111,10 @@ async function main() {
       memory,
       longLists,
       hostileInput,
+      servicePayloads,
       screenOpenings,
     };
-    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput), ...screenOpeningRows(screenOpenings)];
+    const rows = [...tableRows(figures), ...firstScreenRows(firstScreen), ...longListRows(longLists), ...hostileInputRows(hostileInput), ...servicePayloadRows(servicePayloads), ...screenOpeningRows(screenOpenings)];
     await writeFile(join(results, 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
     // The README's table, as it is pasted there: one run, and the machine it ran on.
     await writeFile(join(results, 'bench.md'), `${machineLine(figures)}\n\n${markdownTable(rows)}\n`);

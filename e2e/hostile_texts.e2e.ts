@@ -255,6 +255,44 @@ test.describe('huge texts from the service', () => {
   });
 });
 
+/** How many lines the element's text is drawn on. */
+async function drawnLines(element: Locator): Promise<number> {
+  const tops = (await charBoxes(element)).filter((box) => box.char.trim() !== '').map((box) => Math.round(box.y));
+  return new Set(tops).size;
+}
+
+test.describe('line breaks in service texts', () => {
+  test('show as breaks, and the lines a person sees are what is bounded', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(
+      answer('getSubscriptionStatus', JSON.stringify({ state: 'active', expires_at: '2026-03-26', seconds_to_expiry: 2_000_000, app_update: { available: true, url: 'https://ostrel.example/app', note: 'Версия 2.0\nбыстрее\r\nтише' } })),
+    );
+    await app.start();
+    await app.advance(1000);
+    await expect(home.banners.last()).toContainText('Версия 2.0');
+    expect(await drawnLines(home.banners.last())).toBe(3);
+
+    // Thirteen lines of 41 characters in all: the first twelve are shown, the cut marked.
+    const thirteen = Array.from({ length: 13 }, (_, i) => String.fromCharCode(0x61 + i)).join('\n').padEnd(41, 'z');
+    await simulator.call('sendStatus', thirteen);
+    await expect(home.statusLine).toContainText('a');
+    expect(await drawnLines(home.statusLine)).toBe(12);
+    await expectCut(home.statusLine, 1000);
+
+    // Each mandatory break the service may write is one line, as the bound counts it.
+    await simulator.call('sendStatus', 'один\u2028два\u0085три\rчетыре\u2029пять');
+    await expect(home.statusLine).toContainText('пять');
+    expect(await drawnLines(home.statusLine)).toBe(5);
+
+    // A failure's text form is one line.
+    await simulator.call('setFault', 'exportDebugLogs', { kind: 'fail', code: 'fault', message: 'первая\nвторая' });
+    await home.settingsButton.click();
+    await settings.exportEntry.click();
+    await app.advance(300);
+    await expect(settings.notice).toHaveText('Не удалось собрать логи: fault: первая вторая');
+    expect(await drawnLines(settings.notice.locator('.notice'))).toBe(1);
+  });
+});
+
 test.describe('direction controls in service texts', () => {
   test('turn none of the app’s own words around', async ({ app, home, settings, diagnostics, simulator }) => {
     await simulator.beforeStart(

@@ -36,6 +36,8 @@ export class Snackbar extends LitElement {
       color: #f4eff4;
       font-size: 14px;
       line-height: 20px;
+      /* The service's line breaks are shown as breaks. */
+      white-space: pre-line;
       overflow-wrap: anywhere;
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.5);
       pointer-events: auto;

@@ -69,6 +69,8 @@ export class HomeScreen extends LitElement {
       .status {
         margin: 12px 0 0;
         text-align: center;
+        /* The service's line breaks are shown as breaks. */
+        white-space: pre-line;
         overflow-wrap: anywhere;
         font-size: 15px;
         line-height: 1.4;

@@ -30,6 +30,8 @@ export const subscriptionStyles = css`
     font-weight: 600;
     line-height: 1.35;
     text-align: center;
+    /* The service's line breaks are shown as breaks. */
+    white-space: pre-line;
     overflow-wrap: anywhere;
   }
   button.banner {

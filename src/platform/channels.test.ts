@@ -4,6 +4,7 @@ import { EventChannel } from './event_channel';
 import { failureText, MissingPluginException, PlatformException } from './failures';
 import { MethodChannel } from './method_channel';
 import { serviceFailureTexts } from './testing/failure_texts';
+import { ARRIVAL_BOUND } from './text_cut';
 import { useTransport, type ChannelEvent, type ChannelReply, type ChannelRequest, type ChannelTransport } from './transport';
 
 type Handler = (request: ChannelRequest) => ChannelReply | undefined;
@@ -116,6 +117,39 @@ describe('failureText', () => {
     ['a thrown map without a string form', { toString: null }, '{"toString":null}'],
   ])('%s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+
+  const huge = 'x'.repeat(10_000_000);
+  const deep = (depth: number) => {
+    let value: unknown = 'bottom';
+    for (let level = 0; level < depth; level++) value = { inner: value };
+    return value;
+  };
+  const cut = `${'x'.repeat(ARRIVAL_BOUND - 1)}…`;
+  test.each<[string, () => unknown, string]>([
+    ['a 10 MB message', () => new PlatformException('io', huge), `io: ${cut}`],
+    ['a 10 MB code', () => new PlatformException(huge, 'm'), `${cut}: m`],
+    ['10 MB details', () => new PlatformException('io', 'm', huge), `io: m (${cut})`],
+    ['a 10 MB message of another error', () => new TypeError(huge), cut],
+    ['a 10 MB text thrown', () => huge, cut],
+    ['a message of 10 M line breaks, which reads as none', () => new PlatformException('io', '\n'.repeat(10_000_000)), 'код io'],
+  ])('%s is cut once to the arrival bound, with "…"', (_name, error, text) => {
+    expect(failureText(error())).toBe(text);
+  });
+
+  test('details nested 100,000 deep are written as far as the bound, without running out of stack', () => {
+    const text = failureText(new PlatformException('io', 'm', deep(100_000)));
+    expect(text.startsWith(`io: m (${'{"inner":'.repeat(100)}`)).toBe(true);
+    expect(text.endsWith('…)')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(ARRIVAL_BOUND + 'io: m ()'.length);
+    expect(failureText(new PlatformException('io', 'm', deep(3)))).toBe('io: m ({"inner":{"inner":{"inner":"bottom"}}})');
+  });
+
+  test('details are written as JSON writes them: left-out values, non-finite numbers, a value inside itself', () => {
+    const looped: Record<string, unknown> = { a: 1 };
+    looped.self = looped;
+    const details = { skip: undefined, f: () => 1, list: [undefined, NaN, Infinity, -0, 2n], looped };
+    expect(failureText(new PlatformException('io', 'm', details))).toBe('io: m ({"list":[null,null,null,0,2],"looped":{"a":1,"self":null}})');
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { INT64_MAX, INT64_MIN } from './int64';
-import { readLossless, readWithSource, type JsonReader, type JsonValue } from './json';
+import { readWithSource, type JsonReader, type JsonValue } from './json';
+import { readLossless } from './lossless_reader';
 
 test('the web view reads JSON with its own parser, which gives the source text of numbers', () => {
   expect(readWithSource).toBeDefined();

@@ -99,6 +99,19 @@ describe('bounding a text', () => {
   ])('%s', (_case, text, bound, shown) => {
     expect(boundText(text, bound)).toBe(shown);
   });
+
+  test('what is shown breaks its lines with line feeds only, one for each line the bound counts', () => {
+    fc.assert(
+      fc.property(hostileText, anyBound, (text, bound) => {
+        const shown = shownText(text, bound);
+        expect(shown).not.toMatch(/[\r\v\f\x85\u2028\u2029]/);
+        const breaks = boundText(text, bound).match(/\r\n|[\n\r\v\f\x85\u2028\u2029]/g) ?? [];
+        expect(shown.split('\n').length - 1).toBe(breaks.length);
+      }),
+      { numRuns: 2000 },
+    );
+    expect(shownText('a\r\nb\rc\u2028d\x85e\vf', { maxChars: 100, maxLines: 12 })).toBe('a\nb\nc\nd\ne\nf');
+  });
 });
 
 describe('direction controls', () => {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { cutAt, CUT_MARK } from './text_cut';
 
 /**
  * How much of one service text a screen lays out. A text of many short lines
@@ -17,8 +18,7 @@ export const nameBound: TextBound = { maxChars: 256, maxLines: 3 };
 /** Statuses, failure texts, notes, hints and summaries: a few sentences. */
 export const messageBound: TextBound = { maxChars: 1000, maxLines: 12 };
 
-/** Marks where a text was cut. */
-export const CUT_MARK = '…';
+export { CUT_MARK } from './text_cut';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE_TEXT = '\u2069';
@@ -34,6 +34,9 @@ const EXPLICIT_DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
 const TURNS_TEXT = /[\u0591-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC\uD802\uD803\uD83A\uD83B]/;
 // eslint-disable-next-line no-control-regex
 const PARAGRAPH_SEPARATORS = /\r\n|[\n\r\x1C-\x1E\x85\u2029]/g;
+
+/** The mandatory line breaks, each counted once by `boundText`: CR LF, LF, VT, FF, CR, NEL, LS and PS. */
+const LINE_BREAKS = /\r\n|[\n\v\f\r\x85\u2028\u2029]/g;
 
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
@@ -79,19 +82,6 @@ export function boundText(text: string, bound: TextBound): string {
     if (++lines > bound.maxLines) return cutAt(text, i);
   }
   return text.length > bound.maxChars ? cutAt(text, bound.maxChars - CUT_MARK.length) : text;
-}
-
-function cutAt(text: string, end: number): string {
-  const splitsPair = end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end));
-  return text.slice(0, splitsPair ? end - 1 : end) + CUT_MARK;
-}
-
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
 /**
@@ -152,9 +142,17 @@ function withoutDropped(text: string, dropped: Uint8Array): string {
   return kept.join('');
 }
 
-/** What a screen lays out of a service text: bounded, with its unpaired direction controls taken out. */
+/**
+ * What a screen lays out of a service text: bounded, each of its line breaks
+ * as a line feed, which a screen that keeps breaks shows as one, and with its
+ * unpaired direction controls taken out.
+ */
 export function shownText(text: string, bound: TextBound = nameBound): string {
-  return neutraliseBidi(boundText(text, bound));
+  return neutraliseBidi(withLineFeeds(boundText(text, bound)));
+}
+
+function withLineFeeds(text: string): string {
+  return text.replace(LINE_BREAKS, '\n');
 }
 
 /**
@@ -166,7 +164,7 @@ export function shownText(text: string, bound: TextBound = nameBound): string {
  * isolate ends with its paragraph, so each paragraph gets one of its own.
  */
 export function isolatedText(text: string, bound: TextBound = nameBound): string {
-  return isolatedWhole(boundText(text, bound));
+  return isolatedWhole(withLineFeeds(boundText(text, bound)));
 }
 
 /**
@@ -178,7 +176,7 @@ export function isolatedWhole(text: string): string {
   if (!TURNS_TEXT.test(text)) return text;
   const neutral = neutraliseBidi(text);
   if (!TURNS_TEXT.test(neutral)) return neutral;
-  const isolated = neutral.replace(PARAGRAPH_SEPARATORS, (separator) => POP_DIRECTIONAL_ISOLATE_TEXT + separator + FIRST_STRONG_ISOLATE);
+  const isolated = neutral.replace(PARAGRAPH_SEPARATORS, `${POP_DIRECTIONAL_ISOLATE_TEXT}$&${FIRST_STRONG_ISOLATE}`);
   return FIRST_STRONG_ISOLATE + isolated + POP_DIRECTIONAL_ISOLATE_TEXT;
 }
 

@@ -1,7 +1,9 @@
 import { EventChannel, type StreamSubscription } from '../platform/event_channel';
 import { PlatformException } from '../platform/failures';
-import { decodeJson, encodeJson, plainText } from '../platform/json';
+import { decodeJson, encodeJson, jsonReaderLoading, plainText, type JsonValue } from '../platform/json';
 import { MethodChannel } from '../platform/method_channel';
+import { arrivedText, ARRIVAL_BOUND } from '../platform/text_cut';
+import { VpnStats } from './vpn_stats';
 import {
   isRecord,
   type DiagnosticsSnapshot,
@@ -35,12 +37,21 @@ const statusStream: StatusStream = {
   listen: (onData, onError) =>
     status.listen(
       (value) => {
-        if (typeof value === 'string') onData(value);
+        if (typeof value === 'string') onData(arrivedStatus(value));
         else onError(new PlatformException(BAD_EVENT, `status event is ${describe(value)}, not a text`));
       },
       onError,
     ),
 };
+
+/**
+ * A status text as the app keeps it: a statistics line whole, since only its
+ * first fields are read and never in full; any other text bounded where it
+ * arrives (see `arrivedText`).
+ */
+function arrivedStatus(text: string): string {
+  return text.length <= ARRIVAL_BOUND || VpnStats.tryParse(text) ? text : arrivedText(text);
+}
 
 /**
  * The app's only client of the native VPN service. Each operation sends one
@@ -143,10 +154,15 @@ export class VpnChannel {
     return Object.fromEntries(Object.entries(reply).map(([key, value]) => [String(key), value]));
   }
 
-  /** The phone's apps; elements that are not objects are dropped. */
+  /**
+   * The phone's apps; elements that are not objects are dropped. Package
+   * names are written back, so they stay whole; a label is bounded.
+   */
   static async getInstalledApps(): Promise<InstalledApp[]> {
-    const decoded = decodeJson(VpnChannel._text('getInstalledApps', await control.invokeMethod('getInstalledApps'), '[]'));
-    return Array.isArray(decoded) ? decoded.filter(isRecord) : [];
+    const reply = await control.invokeMethod('getInstalledApps');
+    return decodedReply('getInstalledApps', reply, '[]', true, (decoded) =>
+      Array.isArray(decoded) ? decoded.filter(isRecord).map(withBoundedLabel) : [],
+    );
   }
 
   /** Package names of the apps that bypass the tunnel. */
@@ -186,25 +202,38 @@ export class VpnChannel {
     return reply;
   }
 
-  /** Decodes a record reply; the empty text, invalid JSON and JSON that is not an object give an empty record. */
-  private static _record(method: string, reply: unknown, nullText: string): JsonRecord {
-    const text = VpnChannel._text(method, reply, nullText);
-    if (text === '') return {};
-    const decoded = decodeJson(text);
-    return isRecord(decoded) ? decoded : {};
+  /**
+   * Decodes a record reply, its texts bounded; the empty text, invalid JSON
+   * and JSON that is not an object give an empty record.
+   */
+  private static _record(method: string, reply: unknown, nullText: string): JsonRecord | Promise<JsonRecord> {
+    return decodedReply(method, reply, nullText, false, (decoded) => (isRecord(decoded) ? decoded : {}));
   }
 
+  /** A list the app writes back, so its texts stay whole. */
   private static async _strList(method: string): Promise<string[]> {
-    const decoded = decodeJson(VpnChannel._text(method, await control.invokeMethod(method), '[]'));
-    return Array.isArray(decoded) ? decoded.map(plainText) : [];
+    const reply = await control.invokeMethod(method);
+    return decodedReply(method, reply, '[]', true, (decoded) => (Array.isArray(decoded) ? decoded.map(plainText) : []));
   }
+}
 
-  /** The reply as a text, `nullText` for a null reply; any other type fails. */
-  private static _text(method: string, reply: unknown, nullText: string): string {
-    if (reply === null) return nullText;
-    if (typeof reply !== 'string') throw badReply(method, 'a text or null', reply);
-    return reply;
-  }
+/**
+ * A text reply decoded as JSON and handed to `read`: `nullText` for a null
+ * reply, any other type fails; the empty text and invalid JSON give
+ * undefined. Read at once where the JSON reader is at hand, so a reply takes
+ * no more turns of the event loop than it did.
+ */
+function decodedReply<T>(method: string, reply: unknown, nullText: string, wholeTexts: boolean, read: (decoded: JsonValue | undefined) => T): T | Promise<T> {
+  if (reply !== null && typeof reply !== 'string') throw badReply(method, 'a text or null', reply);
+  const text = reply ?? nullText;
+  const decode = () => read(text === '' ? undefined : decodeJson(text, { wholeTexts }));
+  const loading = jsonReaderLoading();
+  return loading ? loading.then(decode) : decode();
+}
+
+function withBoundedLabel(app: InstalledApp): InstalledApp {
+  const label = app['label'];
+  return typeof label === 'string' && label.length > ARRIVAL_BOUND ? { ...app, label: arrivedText(label) } : app;
 }
 
 function badReply(method: string, expected: string, reply: unknown): PlatformException {

@@ -49,6 +49,9 @@ function isDigit(unit: number, hex: boolean): boolean {
   return hex && letter >= 0x61 && letter <= 0x66;
 }
 
+/** The zeros from `lastIndex` on, skipped by the engine's own scan rather than character by character. */
+const LEADING_ZEROS = /0*/y;
+
 /**
  * Every other form, in one pass over its leading zeros and at most 20 more
  * characters: a figure of more digits than the range holds, after its
@@ -61,7 +64,10 @@ function parseAnyInt64(text: string): bigint | undefined {
   const hex = trimmed.charCodeAt(at) === DIGIT_ZERO && (trimmed.charCodeAt(at + 1) | LOWER_CASE) === SMALL_X;
   if (hex) at += 2;
   const digitsFrom = at;
-  while (at < trimmed.length - 1 && trimmed.charCodeAt(at) === DIGIT_ZERO) at++;
+  LEADING_ZEROS.lastIndex = at;
+  LEADING_ZEROS.test(trimmed);
+  // A figure of zeros alone keeps its last one.
+  at = Math.max(digitsFrom, Math.min(LEADING_ZEROS.lastIndex, trimmed.length - 1));
   const significantFrom = at;
   const mostDigits = hex ? INT64_HEX_DIGITS : INT64_DECIMAL_DIGITS;
   while (at < trimmed.length && isDigit(trimmed.charCodeAt(at), hex)) {

@@ -1,6 +1,7 @@
 import { css, html, nothing, type ReactiveController, type ReactiveElement, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import '@lit-labs/virtualizer';
+import './virtualizer_observer';
 import '@material/web/chips/chip-set.js';
 import '@material/web/chips/input-chip.js';
 import type { MdInputChip } from '@material/web/chips/input-chip.js';

@@ -1,5 +1,5 @@
 import { PlatformException } from '../platform/failures';
-import { clampToInt64 } from '../platform/int64';
+import { clampToInt64, INT64_MAX, INT64_MIN } from '../platform/int64';
 import type { LogExportResult } from '../service/records';
 import { BAD_REPLY } from '../service/vpn_channel';
 
@@ -21,13 +21,16 @@ export function logExportNotice(result: LogExportResult): string {
  *
  * The map crosses the bridge as JSON, so a whole number arrives as a JS
  * number whether the service wrote 2 or 2.0; any whole number counts as an
- * integer. A fraction, a non-finite number or any other type is refused.
+ * integer, and an infinity is the nearer end of the range. A fraction, NaN
+ * or any other type is refused.
  */
 export function logSizeOf(result: LogExportResult): bigint {
   const bytes = result['bytes'];
   if (bytes === undefined || bytes === null) return 0n;
   if (typeof bytes === 'bigint') return clampToInt64(bytes);
   if (typeof bytes === 'number' && Number.isInteger(bytes)) return clampToInt64(BigInt(bytes));
+  // A figure beyond the double range crosses the bridge's JSON as an infinity.
+  if (bytes === Infinity || bytes === -Infinity) return bytes > 0 ? INT64_MAX : INT64_MIN;
   throw new PlatformException(BAD_REPLY, `exportDebugLogs gave "bytes" as ${describe(bytes)}, not an integer`);
 }
 

@@ -183,6 +183,9 @@ describe('log export', () => {
     ['"sent" the text "true"', { bytes: 2048, sent: 'true' }, ready('2')],
     ['"sent" the number 1', { bytes: 2048, sent: 1 }, ready('2')],
     ['"bytes" null', { bytes: null, sent: true }, sent('0')],
+    // A figure of 10 M digits crosses the bridge's JSON as an infinity: the nearer end of the 64-bit range.
+    ['"bytes" beyond the double range', { bytes: Infinity, sent: true }, sent('9007199254740992')],
+    ['"bytes" below it', { bytes: -Infinity, sent: false }, ready('-9007199254740992')],
     ['"bytes" 2.5', { bytes: 2.5, sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as 2.5, not an integer'],
     ['"bytes" the text "512"', { bytes: '512', sent: true }, 'Не удалось собрать логи: bad_reply: exportDebugLogs gave "bytes" as a text, not an integer'],
   ])('%s', async (_case, reply, notice) => {
