@@ -82,6 +82,8 @@ describe('a failed telemetry read', () => {
     const drawnAs = async (selected: boolean) => {
       control.selected = selected;
       await control.updateComplete;
+      // The handle slides across: draw it where it comes to rest.
+      await Promise.all(control.shadowRoot!.getAnimations({ subtree: true }).map((animation) => animation.finished));
       return pixelsOf(control);
     };
     const selected = await drawnAs(true);
