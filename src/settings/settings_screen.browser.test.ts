@@ -83,7 +83,7 @@ describe('a failed telemetry read', () => {
       control.selected = selected;
       await control.updateComplete;
       // The handle slides across: draw it where it comes to rest.
-      await Promise.all(control.shadowRoot!.getAnimations({ subtree: true }).map((animation) => animation.finished));
+      await Promise.all(control.shadowRoot!.getAnimations().map((animation) => animation.finished));
       return pixelsOf(control);
     };
     const selected = await drawnAs(true);
