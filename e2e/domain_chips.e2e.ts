@@ -59,10 +59,10 @@ function seededDomains(seed: number, count: number): string[] {
 }
 
 test('at 320 px, long lists break into the rows the browser wraps the same chips into, chip by chip', async ({ page, app, home, settings, exclusions, simulator }) => {
-  await page.setViewportSize({ width: 320, height: 800 });
+  await page.setViewportSize({ width: 320, height: 1400 });
   await app.start();
   await home.settingsButton.click();
-  for (let seed = 1; seed <= 12; seed++) {
+  for (let seed = 1; seed <= 30; seed++) {
     await simulator.call('setDirectDomains', seededDomains(seed, 40));
     await settings.exclusionsEntry.click();
     await app.advance(100);
