@@ -107,6 +107,8 @@ test.describe('a telemetry setting that cannot be read', () => {
     await simulator.beforeStart(['setFault', 'getTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 }]);
     await app.start();
     await home.settingsButton.click();
+    // The patience starts with the read, once the screen's code has loaded.
+    await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
     await app.advance(4900);
     await expect(settings.loading).toBeVisible();
     await app.advance(200);
@@ -136,6 +138,7 @@ test.describe('a telemetry setting that cannot be read', () => {
     await app.start();
     await expect(home.linkField).toHaveCount(0);
     await home.settingsButton.click();
+    await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
     await app.advance(5100);
     await settings.changeLinkEntry.click();
     await expect(settings.root).toHaveCount(0);

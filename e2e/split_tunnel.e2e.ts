@@ -80,6 +80,8 @@ test('a domain read unanswered for 5 s: the screen leaves its spinner with the a
   await app.start();
   await home.settingsButton.click();
   await settings.exclusionsEntry.click();
+  // The patience starts with the read, once the screen's code has loaded.
+  await expect.poll(() => simulator.requests('getUserDirectDomains')).toHaveLength(1);
   await app.advance(4900);
   await expect(exclusions.loading).toBeVisible();
   await app.advance(200);
