@@ -176,7 +176,7 @@ test.describe('home screen', () => {
 
 test.describe('settings screen', () => {
   for (const kind of ['fails', 'never answers'] as const) {
-    test(`getTelemetryEnabled ${kind}: ${kind === 'fails' ? 'every other entry works, the switch is unavailable and says why' : 'the screen keeps loading and back still works'}; opened again it reads again`, async ({
+    test(`getTelemetryEnabled ${kind}: ${kind === 'fails' ? 'every other entry works, the switch is unavailable and says why' : 'after 5 s the entries show, the switch unavailable'}; opened again it reads again`, async ({
       app,
       home,
       settings,
@@ -187,6 +187,7 @@ test.describe('settings screen', () => {
       await simulator.beforeStart(setFault('getTelemetryEnabled', kind));
       await app.start();
       await home.settingsButton.click();
+      await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
       await app.advance(5000);
       await expect(settings.heading).toBeVisible();
       if (kind === 'fails') {
@@ -204,8 +205,10 @@ test.describe('settings screen', () => {
         await exclusions.backButton.click();
         expect(await simulator.requests('setTelemetryEnabled')).toEqual([]);
       } else {
-        await expect(settings.loading).toBeVisible();
-        await expect(settings.telemetrySwitch).toHaveCount(0);
+        await expect(settings.loading).toHaveCount(0);
+        await expect(settings.telemetrySwitch).toBeDisabled();
+        await expect(settings.telemetrySwitch).not.toBeChecked();
+        await expect(settings.telemetryUnavailable).toHaveText('Не удалось прочитать настройку телеметрии: нет ответа за 5 с');
       }
       await settings.backButton.click();
       await expect(home.mainButton).toBeEnabled();
