@@ -156,7 +156,6 @@ interface ModelWrite {
   /** Which choice was the newest when it went out. */
   readonly choice: number;
   readonly outcome: Outcome;
-  settled: boolean;
 }
 
 /** One opening of the screen. */
@@ -243,7 +242,6 @@ class Model {
   }
 
   writeAnswered(write: ModelWrite): void {
-    write.settled = true;
     if (write.outcome === 'ok') {
       this.service = write.key;
       this.step.storedKeys.push(write.key);
@@ -252,7 +250,7 @@ class Model {
     }
   }
 
-  /** Every answer that will ever come has come. */
+  /** Why, once every answer that will ever come has come, the screen may still differ from the service; undefined when it may not. */
   atRestExcuse(): string | undefined {
     const last = this.lastWriteOfChoice();
     if (this.choice > 0 && !last) return this.writes.some((w) => w.outcome === 'never' && w.choice < this.choice) ? 'waits behind a write that never answers' : undefined;
@@ -290,7 +288,7 @@ class ScheduledService implements ChannelTransport {
 
   private writeArrived(key: string): Promise<ChannelReply> {
     const outcome = this.writeOutcomes[this.writeCount++ % this.writeOutcomes.length];
-    const write: ModelWrite = { key, choice: this.model.choice, outcome, settled: false };
+    const write: ModelWrite = { key, choice: this.model.choice, outcome };
     this.model.writeSent(write);
     if (outcome === 'never') return new Promise(() => {});
     return this.scheduler.schedule(Promise.resolve(), `write ${key} ${outcome}`).then(() => {
