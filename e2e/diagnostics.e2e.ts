@@ -63,3 +63,29 @@ test('diagnostics: closed, then the live paths, the 2 s loop and a manual check'
   await expect(diagnostics.pathStatus('Стамбул · TUIC')).toHaveText(LATENCY);
   await gallery.shot('diagnostics-after-check');
 });
+
+test('a snapshot whose weather address is not a text: nothing of it is shown, neither its hints nor a report', async ({
+  app,
+  home,
+  settings,
+  diagnostics,
+  simulator,
+}) => {
+  await simulator.beforeStart([
+    'setFault',
+    'getDiagnostics',
+    { kind: 'reply', value: JSON.stringify({ weather_url: 5, hint_all_frozen: 'Все пути заморожены' }), times: 1 },
+  ]);
+  await app.start();
+  await home.settingsButton.click();
+  await settings.diagnosticsEntry.click();
+  await app.advance(1000);
+  await expect(diagnostics.closedNotice).toBeVisible();
+  await expect(diagnostics.hints).toHaveCount(0);
+  await expect(diagnostics.claritySummary).toHaveCount(0);
+  expect(await simulator.requests('fetchWeather')).toEqual([]);
+
+  await diagnostics.refreshButton.click();
+  await app.advance(3000);
+  await expect(diagnostics.claritySummary).toHaveText(/^Ясно — путей проходит: \d из 6$/);
+});

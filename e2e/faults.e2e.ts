@@ -176,7 +176,7 @@ test.describe('home screen', () => {
 
 test.describe('settings screen', () => {
   for (const kind of ['fails', 'never answers'] as const) {
-    test(`getTelemetryEnabled ${kind}: ${kind === 'fails' ? 'every other entry works, the switch is unavailable and says why' : 'the screen keeps loading and back still works'}; opened again it reads again`, async ({
+    test(`getTelemetryEnabled ${kind}: ${kind === 'fails' ? 'every other entry works, the switch is unavailable and says why' : 'after 5 s the entries show, the switch unavailable'}; opened again it reads again`, async ({
       app,
       home,
       settings,
@@ -187,6 +187,7 @@ test.describe('settings screen', () => {
       await simulator.beforeStart(setFault('getTelemetryEnabled', kind));
       await app.start();
       await home.settingsButton.click();
+      await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
       await app.advance(5000);
       await expect(settings.heading).toBeVisible();
       if (kind === 'fails') {
@@ -204,8 +205,10 @@ test.describe('settings screen', () => {
         await exclusions.backButton.click();
         expect(await simulator.requests('setTelemetryEnabled')).toEqual([]);
       } else {
-        await expect(settings.loading).toBeVisible();
-        await expect(settings.telemetrySwitch).toHaveCount(0);
+        await expect(settings.loading).toHaveCount(0);
+        await expect(settings.telemetrySwitch).toBeDisabled();
+        await expect(settings.telemetrySwitch).not.toBeChecked();
+        await expect(settings.telemetryUnavailable).toHaveText('Не удалось прочитать настройку телеметрии: нет ответа за 5 с');
       }
       await settings.backButton.click();
       await expect(home.mainButton).toBeEnabled();
@@ -317,30 +320,41 @@ test.describe('diagnostics screen', () => {
 });
 
 test.describe('exclusions screen', () => {
-  for (const method of ['getUserDirectDomains', 'getDisallowedApps', 'getInstalledApps']) {
-    test(`${method} never answers: the screen keeps loading until left; opened again it loads`, async ({ app, home, settings, exclusions, simulator }) => {
-      await simulator.beforeStart(setFault(method, 'never answers'));
-      await app.start();
-      await home.settingsButton.click();
-      await settings.exclusionsEntry.click();
-      await app.advance(5000);
-      await expect(exclusions.heading).toBeVisible();
-      await expect(exclusions.loading).toBeVisible();
-      await expect(exclusions.domainField).toHaveCount(0);
-      await exclusions.backButton.click();
-      await simulator.call('clearFault');
-      await settings.exclusionsEntry.click();
-      await app.advance(100);
-      await expect(exclusions.loading).toHaveCount(0);
-      await expect(exclusions.appLabels).toHaveCount(13);
-    });
-  }
-
   const failedReads = [
     { method: 'getUserDirectDomains', told: 'Не удалось прочитать список сайтов', domains: false, apps: true },
     { method: 'getDisallowedApps', told: 'Не удалось прочитать список приложений', domains: true, apps: false },
     { method: 'getInstalledApps', told: 'Не удалось прочитать список установленных приложений', domains: true, apps: false },
   ];
+  for (const { method, told, domains, apps } of failedReads) {
+    test(`${method} never answers: after 5 s the screen shows what the other reads gave and says what is missing; opened again it loads`, async ({
+      app,
+      home,
+      settings,
+      exclusions,
+      simulator,
+    }) => {
+      await simulator.beforeStart(setFault(method, 'never answers'));
+      await app.start();
+      await home.settingsButton.click();
+      await settings.exclusionsEntry.click();
+      await expect.poll(() => simulator.requests('getUserDirectDomains')).toHaveLength(1);
+      await app.advance(4900);
+      await expect(exclusions.loading).toBeVisible();
+      await app.advance(5200);
+      await expect(exclusions.loading).toHaveCount(0);
+      await expect(exclusions.unavailable).toHaveText([`${told}: нет ответа за 5 с`]);
+      await expect(exclusions.domainField).toHaveCount(domains ? 1 : 0);
+      await expect(exclusions.appLabels).toHaveCount(apps ? 13 : 0);
+      await exclusions.backButton.click();
+      await simulator.call('clearFault');
+      await settings.exclusionsEntry.click();
+      await app.advance(100);
+      await expect(exclusions.loading).toHaveCount(0);
+      await expect(exclusions.unavailable).toHaveCount(0);
+      await expect(exclusions.appLabels).toHaveCount(13);
+    });
+  }
+
   for (const { method, told, domains, apps } of failedReads) {
     test(`${method} fails: what was read is shown and works, the failed part says so and is never written; opened again it reads again`, async ({
       app,
@@ -434,13 +448,16 @@ test.describe('exclusions screen', () => {
     await exclusions.backButton.click();
     await settings.exclusionsEntry.click();
     await app.advance(100);
-    // "b" went out again with "c"; the lists after the writes that never answer wait behind them and are shown as chosen.
+    // "b" went out again with "c". The lists behind the writes that never answer are shown as chosen and sent again
+    // at the opening: the apps are stored; the domains meet the refusal set up for the change that waited.
     await expect.poll(() => exclusions.domains()).toEqual(['b.example', 'c.example', 'd.example']);
     for (const label of ['Telegram', 'Сбербанк', 'YouTube']) await expect(exclusions.appBox(label)).toBeChecked();
-    expect(await simulator.call('heldSettings')).toMatchObject({
-      directDomains: ['a.example', 'b.example', 'c.example'],
-      directApps: ['org.telegram.messenger'],
-    });
+    await expect
+      .poll(() => simulator.call('heldSettings'))
+      .toMatchObject({
+        directDomains: ['a.example', 'b.example', 'c.example'],
+        directApps: ['org.telegram.messenger', 'ru.sberbankmobile', 'com.google.android.youtube'],
+      });
   });
 });
 

@@ -91,3 +91,58 @@ test('changing the link while the mirror is open goes back to pasting a link', a
   await home.mainButton.click();
   await expect(home.statusLine).toHaveText('Откройте ссылку из бота');
 });
+
+test.describe('a telemetry setting that cannot be read', () => {
+  test('a refused read: every entry is there, the switch is unavailable and shows no position', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(['setFault', 'getTelemetryEnabled', { kind: 'fail', code: 'io', message: 'no service', times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).toBeDisabled();
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await expect(settings.telemetryUnavailable).toHaveText('Не удалось прочитать настройку телеметрии: io: no service');
+  });
+
+  test('a read unanswered for 5 s shows every entry, reachable; its late answer still applies', async ({ app, home, settings, exclusions, simulator }) => {
+    await simulator.beforeStart(['setFault', 'getTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    // The patience starts with the read, once the screen's code has loaded.
+    await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
+    await app.advance(4900);
+    await expect(settings.loading).toBeVisible();
+    await app.advance(200);
+    await expect(settings.loading).toHaveCount(0);
+    await expect(settings.telemetryUnavailable).toHaveText('Не удалось прочитать настройку телеметрии: нет ответа за 5 с');
+    await expect(settings.telemetrySwitch).toBeDisabled();
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    for (const entry of [settings.changeLinkEntry, settings.diagnosticsEntry, settings.exportEntry, settings.exclusionsEntry]) {
+      await expect(entry).toBeEnabled();
+    }
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await expect(exclusions.note).toBeVisible();
+    await exclusions.backButton.click();
+
+    await app.advance(3000);
+    await expect(settings.telemetryUnavailable).toHaveCount(0);
+    await expect(settings.telemetrySwitch).toBeEnabled();
+    await expect(settings.telemetrySwitch).toBeChecked();
+    await settings.telemetrySwitch.click();
+    await app.advance(100);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+  });
+
+  test('a read that never answers: "Сменить ссылку" is reachable and forgets the link', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(['saveLink', 'https://ostrel.example/sub/saved-42'], ['setFault', 'getTelemetryEnabled', { kind: 'hang' }]);
+    await app.start();
+    await expect(home.linkField).toHaveCount(0);
+    await home.settingsButton.click();
+    await expect.poll(() => simulator.requests('getTelemetryEnabled')).toHaveLength(1);
+    await app.advance(5100);
+    await settings.changeLinkEntry.click();
+    await expect(settings.root).toHaveCount(0);
+    await expect(home.linkField).toBeVisible();
+    expect(await simulator.requests('clearSavedConfig')).toHaveLength(1);
+  });
+});

@@ -68,3 +68,33 @@ test('exclusions: domains and apps are kept across reopening', async ({ app, hom
     await expect(exclusions.appBox(label)).toBeChecked({ checked: direct });
   }
 });
+
+test('a domain read unanswered for 5 s: the screen leaves its spinner with the apps, and the late domains still come', async ({
+  app,
+  home,
+  settings,
+  exclusions,
+  simulator,
+}) => {
+  await simulator.beforeStart(['setDirectDomains', ['ya.ru']], ['setFault', 'getUserDirectDomains', { kind: 'delay', ms: 8000, times: 1 }]);
+  await app.start();
+  await home.settingsButton.click();
+  await settings.exclusionsEntry.click();
+  // The patience starts with the read, once the screen's code has loaded.
+  await expect.poll(() => simulator.requests('getUserDirectDomains')).toHaveLength(1);
+  await app.advance(4900);
+  await expect(exclusions.loading).toBeVisible();
+  await app.advance(200);
+  await expect(exclusions.loading).toHaveCount(0);
+  await expect(exclusions.unavailable).toHaveText(['Не удалось прочитать список сайтов: нет ответа за 5 с']);
+  await expect(exclusions.domainField).toHaveCount(0);
+  await expect(exclusions.appLabels).toHaveText(APPS_BY_NAME);
+  await exclusions.appBox('Telegram').check();
+
+  await app.advance(3000);
+  await expect(exclusions.unavailable).toHaveCount(0);
+  await expect.poll(() => exclusions.domains()).toEqual(['ya.ru']);
+  await exclusions.addDomain('a.ru');
+  await app.advance(100);
+  expect(await simulator.call('heldSettings')).toMatchObject({ directDomains: ['ya.ru', 'a.ru'], directApps: ['org.telegram.messenger'] });
+});

@@ -59,42 +59,97 @@ test.describe('racing writes end with what the screen shows', () => {
   });
 });
 
-test.describe('a write that never answers, or answers after a newer one, holds nothing up', () => {
-  const cases = [
-    { fault: { kind: 'hang', times: 1 }, clicks: 3, ends: true, sent: [false, true, true] },
-    { fault: { kind: 'delay', ms: 8000, times: 1 }, clicks: 2, ends: false, sent: [false, true, false, false] },
-  ] as const;
+test.describe('writes slower than the service should be: no storm, nothing lost', () => {
+  test('every write takes 6 s: two taps send two writes, also over 45 s and after the screen closed', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(['setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 6000 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await settings.telemetrySwitch.click();
+    for (let second = 0; second < 45; second++) await app.advance(1000);
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(true);
+    await expect(settings.telemetrySwitch).toBeChecked();
 
-  for (const { fault, clicks, ends, sent } of cases) {
-    test(`telemetry with a write that ${fault.kind === 'hang' ? 'never answers' : 'answers 8 s late'}: the service ends with the screen's position, told nothing, also opened again`, async ({
-      app,
-      home,
-      settings,
-      simulator,
-    }) => {
-      await app.start();
-      await home.settingsButton.click();
-      await app.advance(100);
-      await settings.telemetrySwitch.click();
-      await app.advance(100);
-      await simulator.call('setFault', 'setTelemetryEnabled', fault);
-      for (let click = 0; click < clicks; click++) await settings.telemetrySwitch.click();
-      await expect(settings.telemetrySwitch).toBeChecked({ checked: ends });
-      await app.advance(9000);
-      expect(await simulator.requests('setTelemetryEnabled')).toEqual(sent);
-      expect((await simulator.call('heldSettings')).telemetry).toBe(ends);
-      await expect(settings.notice).toHaveText('');
+    await settings.telemetrySwitch.click();
+    await settings.backButton.click();
+    for (let second = 0; second < 30; second++) await app.advance(1000);
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, false]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+  });
 
-      await settings.backButton.click();
-      await home.settingsButton.click();
-      await app.advance(100);
-      await expect(settings.telemetrySwitch).toBeChecked({ checked: ends });
-      expect((await simulator.call('heldSettings')).telemetry).toBe(ends);
-      expect(await simulator.requests('setTelemetryEnabled')).toEqual(sent);
-    });
-  }
+  test('every domain write takes 6 s: two domains send two lists over 45 s', async ({ app, home, settings, exclusions, simulator }) => {
+    await simulator.beforeStart(['setFault', 'setUserDirectDomains', { kind: 'delay', ms: 6000 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await settings.exclusionsEntry.click();
+    await app.advance(100);
+    await exclusions.addDomain('a.ru');
+    await exclusions.addDomain('b.ru');
+    for (let second = 0; second < 45; second++) await app.advance(1000);
+    expect(await simulator.requests('setUserDirectDomains')).toEqual(['["a.ru"]', '["a.ru","b.ru"]']);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual(['a.ru', 'b.ru']);
+  });
 
-  test('a hung domain write: the next domains still reach the service', async ({ app, home, settings, exclusions, simulator }) => {
+  test('a telemetry write that never answers: the switch is sent again when the screen opens again, and kept after a restart', async ({
+    app,
+    home,
+    settings,
+    simulator,
+  }) => {
+    await simulator.beforeStart(['setFault', 'setTelemetryEnabled', { kind: 'hang', times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await app.advance(9000);
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(true);
+
+    await settings.backButton.click();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, false]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+    await expect(settings.notice).toHaveText('');
+
+    await app.restart();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+  });
+
+  test('a write that answers 8 s late: the position chosen meanwhile goes out once it answers, and nothing more', async ({ app, home, settings, simulator }) => {
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await app.advance(100);
+    await simulator.call('setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 });
+    await settings.telemetrySwitch.click();
+    await settings.telemetrySwitch.click();
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    await app.advance(9000);
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, false]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+    await expect(settings.notice).toHaveText('');
+
+    await settings.backButton.click();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await expect(settings.telemetrySwitch).not.toBeChecked();
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, false]);
+  });
+
+  test('a domain write that never answers: a domain added after 5 s goes out at once, one added before goes out at the next opening', async ({
+    app,
+    home,
+    settings,
+    exclusions,
+    simulator,
+  }) => {
     await simulator.beforeStart(['setFault', 'setUserDirectDomains', { kind: 'hang', times: 1 }]);
     await app.start();
     await home.settingsButton.click();
@@ -103,15 +158,59 @@ test.describe('a write that never answers, or answers after a newer one, holds n
     await exclusions.addDomain('a.ru');
     await exclusions.addDomain('b.ru');
     await app.advance(5100);
-    expect((await simulator.call('heldSettings')).directDomains).toEqual(['a.ru', 'b.ru']);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual([]);
+    await exclusions.addDomain('c.ru');
+    await app.advance(100);
+    expect((await simulator.call('heldSettings')).directDomains).toEqual(['a.ru', 'b.ru', 'c.ru']);
     await expect(exclusions.notice).toHaveText('');
   });
 });
 
-test.describe('a write that fails after its screen closed is told on that screen when it is shown', () => {
-  const lateFailure = (method: string): ControlCall => ['setFault', method, { kind: 'fail', code: 'io', message: 'storage locked', afterMs: 3000, times: 1 }];
+test.describe('a failure notice stands only while the newest value has failed', () => {
+  const refused = ['setFault', 'setTelemetryEnabled', { kind: 'fail', code: 'io', message: 'storage locked', times: 1 }] as const;
 
-  test('telemetry: told on the settings screen opened again, and written again at the next opening', async ({ app, home, settings, simulator }) => {
+  test('a slow first write and a failing second: the failure is told, and the service does not hold the position', async ({
+    app,
+    home,
+    settings,
+    simulator,
+  }) => {
+    await simulator.beforeStart(['setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await simulator.call(...refused);
+    await settings.telemetrySwitch.click();
+    await expect(settings.telemetrySwitch).toBeChecked();
+    await app.advance(8500);
+    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
+    expect((await simulator.call('heldSettings')).telemetry).toBe(false);
+  });
+
+  test('a failing write overtaken by a late one: its value stored after all is said to be saved', async ({ app, home, settings, simulator }) => {
+    await simulator.beforeStart(['setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 }]);
+    await app.start();
+    await home.settingsButton.click();
+    await app.advance(100);
+    await settings.telemetrySwitch.click();
+    await simulator.call(...refused);
+    await app.advance(6000);
+    await settings.telemetrySwitch.click();
+    await app.advance(100);
+    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
+    await app.advance(2000);
+    await expect(settings.notice).toHaveText('Телеметрия сохранена');
+    expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, true]);
+    expect((await simulator.call('heldSettings')).telemetry).toBe(true);
+    await expect(settings.telemetrySwitch).toBeChecked();
+  });
+});
+
+test.describe('a write left in flight by a closed screen is sent again when it opens; a failure is told on the screen shown', () => {
+  const lateFailure = (method: string, times = 1): ControlCall => ['setFault', method, { kind: 'fail', code: 'io', message: 'storage locked', afterMs: 3000, times }];
+
+  test('telemetry: sent again at the opening, so a late failure of the first write is not told', async ({ app, home, settings, simulator }) => {
     await simulator.beforeStart(lateFailure('setTelemetryEnabled'));
     await app.start();
     await home.settingsButton.click();
@@ -121,20 +220,20 @@ test.describe('a write that fails after its screen closed is told on that screen
     await home.settingsButton.click();
     await app.advance(100);
     await expect(settings.telemetrySwitch).not.toBeChecked();
-    await app.advance(3000);
-    await expect(settings.notice).toHaveText(notSaved('телеметрию', 'io', 'storage locked'));
-    await expect(settings.telemetrySwitch).not.toBeChecked();
-
-    await settings.backButton.click();
-    await home.settingsButton.click();
-    await app.advance(100);
-    await expect(settings.telemetrySwitch).not.toBeChecked();
     await expect.poll(() => simulator.requests('setTelemetryEnabled')).toEqual([false, false]);
+    await app.advance(3000);
+    await expect(settings.notice).toHaveText('');
     expect((await simulator.call('heldSettings')).telemetry).toBe(false);
   });
 
-  test('the lists: told on the exclusions screen opened again, naming the list', async ({ app, home, settings, exclusions, simulator }) => {
-    await simulator.beforeStart(lateFailure('setUserDirectDomains'), lateFailure('setDisallowedApps'));
+  test('the lists: both writes refused, told on the exclusions screen opened again, naming the list, and said to be saved at the next opening', async ({
+    app,
+    home,
+    settings,
+    exclusions,
+    simulator,
+  }) => {
+    await simulator.beforeStart(lateFailure('setUserDirectDomains', 2), lateFailure('setDisallowedApps', 2));
     await app.start();
     await home.settingsButton.click();
     await settings.exclusionsEntry.click();
@@ -150,11 +249,13 @@ test.describe('a write that fails after its screen closed is told on that screen
     await expect(exclusions.notice).toHaveText(notSaved('список приложений', 'io', 'storage locked'));
     await expect.poll(() => exclusions.domains()).toEqual(['a.ru']);
     await expect(exclusions.appBox('Telegram')).toBeChecked();
+    await app.advance(3000);
 
     await exclusions.backButton.click();
     await settings.exclusionsEntry.click();
     await app.advance(100);
     await expect.poll(() => simulator.call('heldSettings')).toMatchObject({ directDomains: ['a.ru'], directApps: ['org.telegram.messenger'] });
+    await expect(exclusions.notice).toHaveText('Список приложений сохранён');
   });
 
   test('telemetry failing while the exclusions are on top: nothing is told there, the settings screen tells it when back', async ({

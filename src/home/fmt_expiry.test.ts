@@ -46,6 +46,18 @@ describe('on a device in Moscow time (UTC+3)', () => {
     // A leap second is read as the 59th, so it stays on its day.
     ['2026-03-05T20:59:60Z', '5 Mar 2026'],
     ['2026-03-05T20:59:60.9Z', '5 Mar 2026'],
+    // A fraction of any length a clock writes.
+    [`2026-03-05T20:59:59.${'9'.repeat(1000)}Z`, '5 Mar 2026'],
+    [`2026-03-05T20:59:59.${'0'.repeat(60)}1+00:00`, '5 Mar 2026'],
+    // Years beyond the range of Date, counted on the calendar, a zone's time moved to Moscow time.
+    ['999999-01-01', '1 Jan 999999'],
+    ['+999999-12-31T22:00:00Z', '1 Jan 1000000'],
+    ['+275760-09-13T12:00', '13 Sep 275760'],
+    ['+275760-09-13T22:00:00Z', '14 Sep 275760'],
+    ['+275760-09-12T23:00:00Z', '13 Sep 275760'],
+    ['+400000-02-29T24:00', '1 Mar 400000'],
+    ['-271822-03-01', '1 Mar -271822'],
+    ['-300001-02-28T23:30:00.5-00:30', '1 Mar -300001'],
   ])('%s shows as %s', (text, shown) => {
     expect(_fmtExpiry(text)).toBe(shown);
   });
@@ -72,9 +84,11 @@ describe('on a device in Moscow time (UTC+3)', () => {
     ['2026-03-05T10:00:61', '2026-03-05'],
     ['2026-02-30T24:00', '2026-02-30'],
     ['2026-03-05T10:00+24:00', '2026-03-05'],
-    ['+999999-01-01', '+999999-01-01'],
-    // Longer than any date the service writes, so never handed to the date reading.
-    [`2026-03-05T12:00:00.${'0'.repeat(44)}Z`, '2026-03-05'],
+    ['+999999-02-29', '+999999-02-29'],
+    ['+1000000-01-01', '+1000000-01-01'],
+    ['999-01-01', '999-01-01'],
+    // More fraction digits than any clock writes.
+    [`2026-03-05T12:00:00.${'0'.repeat(1001)}Z`, '2026-03-05'],
     ['soon', 'soon'],
     ['', ''],
   ])('%s is not a date and shows as %s', (text, shown) => {

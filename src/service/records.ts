@@ -36,6 +36,12 @@ export function textOf(record: JsonRecord, key: string, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** True when the value under `key` is a text, or missing, or null. */
+export function hasTextOrNothing(record: JsonRecord, key: string): boolean {
+  const value = record[key];
+  return value === undefined || value === null || typeof value === 'string';
+}
+
 /** The text under `key`, or undefined when it is missing, null or not a text. */
 export function optionalTextOf(record: JsonRecord, key: string): string | undefined {
   const value = record[key];

@@ -1,10 +1,4 @@
 /**
- * How much shorter than it is a row is taken to be, so that a chip that
- * draws a little wider than it was measured never sticks out of its row.
- */
-export const ROW_SLACK_PX = 0.5;
-
-/**
  * Where each row begins when `count` chips, the one at `index` being
  * `widthAt(index)` px wide, are laid side by side, in order, on rows
  * `available` px wide with `gap` px between neighbours: a chip joins the
@@ -18,7 +12,7 @@ export function rowStarts(count: number, widthAt: (index: number) => number, ava
   let used = 0;
   for (let index = from; index < count; index++) {
     const width = widthAt(index);
-    if (index > from && used + gap + width <= available - ROW_SLACK_PX) {
+    if (index > from && used + gap + width <= available) {
       used += gap + width;
       continue;
     }

@@ -107,13 +107,26 @@ describe('snapshot load', () => {
     ['missing', {}],
     ['empty', { weather_url: '' }],
     ['null', { weather_url: null }],
-    ['number', { weather_url: 5 }],
-    ['list', { weather_url: ['https://w.example/r'] }],
   ])('a %s weather address fetches no report and keeps the rest of the snapshot', async (_case, fields) => {
     await show((f) => f.answer('getDiagnostics', snapshot({ ...fields, hint_all_blocked: 'b' })));
     expect(fake.count('fetchWeather')).toBe(0);
     expect(state._diag['hint_all_blocked']).toBe('b');
     expect(state._weather).toEqual({});
+  });
+
+  test.each([
+    ['a number', 5],
+    ['a list', ['https://w.example/r']],
+    ['a map', { url: 'https://w.example/r' }],
+  ])('a weather address that is %s: nothing of that load is stored, and what was shown stays', async (_case, url) => {
+    await show((f) =>
+      f.answer('getDiagnostics', snapshot({ weather_url: 'u', hint_all_frozen: 'old' })).answer('fetchWeather', snapshot({ weather: 'w' })),
+    );
+    fake.answer('getDiagnostics', snapshot({ weather_url: url, hint_all_frozen: 'new' }));
+    await state._loadDiag();
+    expect(fake.count('fetchWeather')).toBe(1);
+    expect(state._diag['hint_all_frozen']).toBe('old');
+    expect(state._weather).toEqual({ weather: 'w' });
   });
 
   test.each<[string, (f: FakeTransport) => void]>([

@@ -1,5 +1,5 @@
 import { ScreenState } from '../platform/screen_state';
-import { textOf, type DiagnosticsSnapshot, type SelectorState, type WeatherReport } from '../service/records';
+import { hasTextOrNothing, textOf, type DiagnosticsSnapshot, type SelectorState, type WeatherReport } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
 
 /** Pause between one selector answer and the next read. */
@@ -50,14 +50,16 @@ export class _DiagnosticsScreenState extends ScreenState {
 
   /**
    * Reads the snapshot and, when it names one, its weather report, and stores
-   * both together. A failure stores nothing. Overlapping loads store theirs
-   * as they finish, so the one that finishes last is shown.
+   * both together. A failure stores nothing, and neither does a snapshot
+   * whose weather address is there but not a text. Overlapping loads store
+   * theirs as they finish, so the one that finishes last is shown.
    */
   async _loadDiag(): Promise<void> {
     let diag: DiagnosticsSnapshot;
     let weather: WeatherReport = {};
     try {
       diag = await VpnChannel.getDiagnostics();
+      if (!hasTextOrNothing(diag, 'weather_url')) return;
       const url = textOf(diag, 'weather_url');
       if (url !== '') weather = await VpnChannel.fetchWeather(url);
     } catch {

@@ -98,6 +98,11 @@ function chipLabel(domain: string): string {
   return shownText(domain).replace(/[\t\n\f\r ]+/g, ' ').trim();
 }
 
+/** The page lays boxes out in 64ths of a pixel, a text's width rounded up to the next. */
+function layoutWidth(textWidth: number): number {
+  return Math.ceil(textWidth * 64) / 64;
+}
+
 /**
  * The user's direct domains as chips that wrap side by side, in list order,
  * filling each row before the next begins, for lists of any length.
@@ -247,7 +252,7 @@ export class DomainChips implements ReactiveController {
   private chipWidth(domain: string): number {
     let width = this.chipWidths.get(domain);
     if (width === undefined) {
-      width = CHIP_FRAME_PX + (this.labelWidths?.width(chipLabel(domain)) ?? 0);
+      width = CHIP_FRAME_PX + layoutWidth(this.labelWidths?.width(chipLabel(domain)) ?? 0);
       this.chipWidths.set(domain, width);
     }
     return width;

@@ -2,13 +2,15 @@ import { failureText } from '../platform/failures';
 import { showNotice } from '../platform/navigation';
 import { channelTransport, type ChannelTransport } from '../platform/transport';
 import { VpnChannel } from '../service/vpn_channel';
-import { LatestWrite } from './latest_write';
+import { LatestWrite, type WriteOutcome } from './latest_write';
 
 /** A setting the service holds, its writer, and its name in the notice of a failed write. */
 export interface SettingWrite<T> {
   readonly writer: LatestWrite<T>;
   /** What was not saved, as the notice names it: "Не удалось сохранить " + this. */
   readonly what: string;
+  /** The notice that the value is stored after all, once its failure was told. */
+  readonly saved: string;
 }
 
 /** The settings the service holds, each written whole. */
@@ -31,14 +33,20 @@ export function settingWrites(): SettingWrites {
   let writes = writesByService.get(service);
   if (!writes) {
     writes = {
-      telemetry: { writer: new LatestWrite((on) => VpnChannel.setTelemetryEnabled(on)), what: 'телеметрию' },
+      telemetry: {
+        writer: new LatestWrite((on) => VpnChannel.setTelemetryEnabled(on)),
+        what: 'телеметрию',
+        saved: 'Телеметрия сохранена',
+      },
       directDomains: {
         writer: new LatestWrite((domains) => VpnChannel.setUserDirectDomains([...domains])),
         what: 'список сайтов',
+        saved: 'Список сайтов сохранён',
       },
       directApps: {
         writer: new LatestWrite((packages) => VpnChannel.setDisallowedApps([...packages])),
         what: 'список приложений',
+        saved: 'Список приложений сохранён',
       },
     };
     writesByService.set(service, writes);
@@ -51,26 +59,31 @@ export function notSavedNotice(setting: { readonly what: string }, failure: unkn
   return `Не удалось сохранить ${setting.what}: ${failureText(failure)}`;
 }
 
+/** The notice of `outcome` of a write of `setting`. */
+export function outcomeNotice(setting: { readonly what: string; readonly saved: string }, outcome: WriteOutcome): string {
+  return outcome === 'saved' ? setting.saved : notSavedNotice(setting, outcome.failure);
+}
+
 /**
  * Shows on `screen` the notice of every failed write of `settings`, whichever
- * screen wrote it; gives the function that stops it.
+ * screen wrote it, and that the value is stored after all when a later write
+ * of it succeeds; gives the function that stops it.
  */
 export function tellFailedWrites(
   screen: EventTarget,
-  settings: readonly { readonly writer: Pick<LatestWrite<never>, 'watch'>; readonly what: string }[],
+  settings: readonly { readonly writer: Pick<LatestWrite<never>, 'watch'>; readonly what: string; readonly saved: string }[],
 ): () => void {
-  const stops = settings.map((setting) => setting.writer.watch((failure) => showNotice(screen, notSavedNotice(setting, failure))));
+  const stops = settings.map((setting) => setting.writer.watch((outcome) => showNotice(screen, outcomeNotice(setting, outcome))));
   return () => stops.forEach((stop) => stop());
 }
 
 /**
  * What the service answered when a screen read a setting, unless a value of
- * the user's may still not be what the service ends with: then that value,
- * sent again when its last write failed.
+ * the user's is not known to be stored: then that value, sent again at once.
  */
 export function heldOrRead<T>({ writer }: SettingWrite<T>, read: T): T {
   const held = writer.pending;
   if (!held) return read;
-  if (writer.failure) writer.write(held.value);
+  writer.writeAgain();
   return held.value;
 }

@@ -72,7 +72,46 @@ describe('a failed telemetry read', () => {
     await userEvent.click(entryButton('Исключения'));
     expect(fixture.pushed[0]).toBeInstanceOf(SplitTunnelScreen);
   });
+
+  test('the switch of a setting that could not be read is drawn in neither position: not selected', async () => {
+    fixture.fake.fail('getTelemetryEnabled', 'io', 'no service');
+    const screen = await fixture.show(new SettingsScreen());
+    await expect.poll(() => part(screen, '.loading')).toBeNull();
+    const control = part<MdSwitch>(screen, 'md-switch')!;
+    const drawn = await pixelsOf(control);
+    const drawnAs = async (selected: boolean) => {
+      control.selected = selected;
+      await control.updateComplete;
+      // The handle slides across: draw it where it comes to rest.
+      await Promise.all(control.shadowRoot!.getAnimations().map((animation) => animation.finished));
+      return pixelsOf(control);
+    };
+    const selected = await drawnAs(true);
+    const unselected = await drawnAs(false);
+    expect(differingPixels(drawn, selected)).toBeGreaterThan(50);
+    expect(differingPixels(drawn, unselected)).toBe(0);
+  });
 });
+
+/** The pixels of an element as the screen shows them. */
+async function pixelsOf(element: Element): Promise<ImageData> {
+  const png = await page.screenshot({ element, save: false });
+  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+/** How many pixels of two images of one size differ visibly in any channel. */
+function differingPixels(a: ImageData, b: ImageData): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let differing = 0;
+  for (let at = 0; at < a.data.length; at += 4) {
+    if ([0, 1, 2, 3].some((channel) => Math.abs(a.data[at + channel] - b.data[at + channel]) > 8)) differing++;
+  }
+  return differing;
+}
 
 describe('entries', () => {
   test('five entries under four captions, each group in its own card', async () => {

@@ -171,7 +171,7 @@ export class SettingsScreen extends LitElement {
         )}
         <md-switch
           aria-label="Анонимная телеметрия"
-          .selected=${this.state._telemetry}
+          .selected=${unread === undefined && this.state._telemetry}
           ?disabled=${unread !== undefined}
           @change=${this.handleTelemetryChange}
         ></md-switch>

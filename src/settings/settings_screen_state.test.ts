@@ -61,6 +61,24 @@ describe('loading', () => {
     expect(reopened._telemetry).toBe(false);
   });
 
+  test('a read unanswered for 5 s shows the entries with the switch unavailable; its late answer still applies', async () => {
+    await show((f) => f.hold('getTelemetryEnabled'));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(state._loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._loading).toBe(false);
+    expect(state._telemetryUnread).toBe('Не удалось прочитать настройку телеметрии: нет ответа за 5 с');
+    state._toggleTelemetry(false);
+    expect(fake.count('setTelemetryEnabled')).toBe(0);
+
+    fake.takeHeld('getTelemetryEnabled').reply(false);
+    await settle();
+    expect(state._telemetryUnread).toBeUndefined();
+    expect(state._telemetry).toBe(false);
+    state._toggleTelemetry(true);
+    expect(fake.requests.at(-1)?.arguments).toBe(true);
+  });
+
   test('a read that answers after the screen closed changes nothing', async () => {
     await show((f) => f.hold('getTelemetryEnabled'));
     host.disconnect();
@@ -100,7 +118,7 @@ describe('telemetry switch', () => {
     expect(host.notices).toEqual([]);
   });
 
-  test('a failed write keeps the position, says so, and goes out again with the next change', async () => {
+  test('a failed write keeps the position and says so; the next change that is stored says so too', async () => {
     await show((f) => f.fail('setTelemetryEnabled', 'io', 'storage locked'));
     state._toggleTelemetry(false);
     await settle();
@@ -110,7 +128,7 @@ describe('telemetry switch', () => {
     state._toggleTelemetry(true);
     await settle();
     expect(positionsSent()).toEqual([false, true]);
-    expect(host.notices).toHaveLength(1);
+    expect(host.notices.slice(1)).toEqual(['Телеметрия сохранена']);
   });
 
   test('a failure of a write with a newer one waiting is not reported', async () => {
@@ -127,7 +145,7 @@ describe('telemetry switch', () => {
 
   test.each([
     ['failed', (held: HeldRequest) => held.fail('io'), [false, false], false],
-    ['is still in flight', () => undefined, [false], false],
+    ['is still in flight', () => undefined, [false, false], false],
     ['was saved', (held: HeldRequest) => held.reply(), [false], true],
   ] as const)('reopened after a write that %s, with the service answering "on"', async (_case, end, sent, shown) => {
     await show((f) => f.hold('setTelemetryEnabled').answer('getTelemetryEnabled', true));
@@ -142,7 +160,7 @@ describe('telemetry switch', () => {
     expect(again.notices).toEqual([]);
   });
 
-  test('a write left in flight by a closed screen that fails is told on the screen shown, which writes it again', async () => {
+  test('a write left in flight by a closed screen is sent again at the next opening; its failure is told on the screen shown', async () => {
     await show((f) => f.hold('setTelemetryEnabled').answer('getTelemetryEnabled', true));
     state._toggleTelemetry(false);
     const { again, reopened } = await reopen();
@@ -154,7 +172,7 @@ describe('telemetry switch', () => {
 
     const third = await reopen(again);
     expect(third.reopened._telemetry).toBe(false);
-    expect(positionsSent()).toEqual([false, false]);
+    expect(positionsSent()).toEqual([false, false, false]);
   });
 });
 

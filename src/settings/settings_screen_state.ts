@@ -4,6 +4,7 @@ import { closeScreen, showNotice } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import { VpnChannel } from '../service/vpn_channel';
 import { logExportNotice } from './log_export';
+import { patientRead, type Read } from './patient_read';
 import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 
 /** What the settings state needs from its screen. */
@@ -35,26 +36,21 @@ export class _SettingsScreenState extends ScreenState<SettingsScreenHost> {
 
   /**
    * Reads the telemetry setting. A position the user chose that the service
-   * may not end with yet is shown over the answer, and written again when
-   * its last write failed. A failed read still shows every entry, with the
-   * switch unavailable and the reason beside it.
+   * is not known to hold is shown over the answer, and written again. A read
+   * that fails, or is unanswered for a while, still shows every entry, with
+   * the switch unavailable and the reason beside it; a late answer still
+   * applies.
    */
   async _load(): Promise<void> {
-    let answer: boolean;
-    try {
-      answer = await VpnChannel.getTelemetryEnabled();
-    } catch (failure) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._telemetryUnread = `Не удалось прочитать настройку телеметрии: ${failureText(failure)}`;
-        this._loading = false;
-      });
-      return;
-    }
+    await patientRead('настройку телеметрии', () => VpnChannel.getTelemetryEnabled(), (read) => this.showRead(read));
+  }
+
+  private showRead(read: Read<boolean>): void {
     if (!this.mounted) return;
-    const enabled = heldOrRead(settingWrites().telemetry, answer);
+    const enabled = 'value' in read ? heldOrRead(settingWrites().telemetry, read.value) : this._telemetry;
     this.setState(() => {
       this._telemetry = enabled;
+      this._telemetryUnread = 'unread' in read ? read.unread : undefined;
       this._loading = false;
     });
   }

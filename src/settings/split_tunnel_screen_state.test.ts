@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { failureText, PlatformException } from '../platform/failures';
 import type { FakeTransport } from '../platform/testing/fake_transport';
 import { sortAppsByLabel } from './split_tunnel_lists';
@@ -73,6 +73,22 @@ describe('loading', () => {
     await settle();
     const written = fake.methods().filter((method) => method.startsWith('set'));
     expect(written).toEqual(failing === 'getUserDirectDomains' ? ['setDisallowedApps'] : ['setUserDirectDomains', 'setUserDirectDomains']);
+  });
+
+  test('a read unanswered for 5 s is told in its place and the load goes on; its late answer still applies', async () => {
+    await show((f) => f.hold('getUserDirectDomains').answer('getDisallowedApps', '["x"]').answer('getInstalledApps', JSON.stringify([app('Telegram', 'x')])));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(fake.methods()).toEqual(['getUserDirectDomains']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.methods()).toEqual(reads);
+    expect(state._loading).toBe(false);
+    expect(state._domainsUnread).toBe('Не удалось прочитать список сайтов: нет ответа за 5 с');
+    expect([...state._disallowed]).toEqual(['x']);
+
+    fake.takeHeld('getUserDirectDomains').reply('["a.ru"]');
+    await settle();
+    expect(state._domainsUnread).toBeUndefined();
+    expect(state._domains).toEqual(['a.ru']);
   });
 
   test('closing during the load still makes every read, and touches nothing', async () => {
@@ -240,10 +256,10 @@ describe('reopening', () => {
     expect([...reopened._disallowed]).toEqual(['old', 'new']);
     expect(writes('setUserDirectDomains')).toEqual(['["old.ru","new.ru"]', '["old.ru","new.ru"]']);
     expect(writes('setDisallowedApps')).toEqual(['["old","new"]', '["old","new"]']);
-    expect(again.notices).toEqual([]);
+    expect(again.notices).toEqual(['Список сайтов сохранён', 'Список приложений сохранён']);
   });
 
-  test('a write still in flight is shown over the stale answer and not sent twice; a saved one leaves the answer', async () => {
+  test('a write still in flight is shown over the stale answer and sent again; a saved one leaves the answer', async () => {
     await show((f) => f.answer('getUserDirectDomains', '["old.ru"]').hold('setUserDirectDomains').answer('setDisallowedApps', null));
     state._editDomainInput('new.ru');
     state._addDomain();
@@ -252,7 +268,7 @@ describe('reopening', () => {
     const { reopened } = await reopen();
     expect(reopened._domains).toEqual(['old.ru', 'new.ru']);
     expect([...reopened._disallowed]).toEqual([]);
-    expect(writes('setUserDirectDomains')).toHaveLength(1);
+    expect(writes('setUserDirectDomains')).toEqual(['["old.ru","new.ru"]', '["old.ru","new.ru"]']);
     expect(writes('setDisallowedApps')).toHaveLength(1);
   });
 });

@@ -1,21 +1,10 @@
 import type { ReactiveControllerHost } from 'lit';
-import { failureText } from '../platform/failures';
 import { ScreenState } from '../platform/screen_state';
 import type { InstalledApp } from '../service/records';
 import { VpnChannel } from '../service/vpn_channel';
+import { patientRead, type Read } from './patient_read';
 import { heldOrRead, settingWrites, tellFailedWrites } from './setting_writes';
 import { normalizeDomain, sortAppsByLabel } from './split_tunnel_lists';
-
-/** A read's answer, or why it could not be read, in the words the screen shows. */
-type Read<T> = { readonly value: T } | { readonly unread: string };
-
-async function read<T>(what: string, ask: () => Promise<T>): Promise<Read<T>> {
-  try {
-    return { value: await ask() };
-  } catch (failure) {
-    return { unread: `Не удалось прочитать ${what}: ${failureText(failure)}` };
-  }
-}
 
 /**
  * State of the split-tunnel screen: the direct domains and the direct apps,
@@ -55,27 +44,55 @@ export class _SplitTunnelScreenState extends ScreenState<ReactiveControllerHost 
 
   /**
    * Reads the domains, the direct apps and the installed apps, one after the
-   * other; a read that fails is told in its place and the others are shown.
-   * A list the user changed that the service may not end with yet is shown
-   * over the answer, and written again when its last write failed.
+   * other, and shows them together; a read that fails, or is unanswered for
+   * a while, is told in its place and the others are shown, and a late
+   * answer still applies. A list the user changed that the service is not
+   * known to hold is shown over the answer, and written again.
    */
   async _load(): Promise<void> {
-    const domains = await read('список сайтов', () => VpnChannel.getUserDirectDomains());
-    const disallowed = await read('список приложений', () => VpnChannel.getDisallowedApps());
-    const apps = await read('список установленных приложений', async () => sortAppsByLabel(await VpnChannel.getInstalledApps()));
+    await patientRead('список сайтов', () => VpnChannel.getUserDirectDomains(), (read) => this.showDomains(read));
+    await patientRead('список приложений', () => VpnChannel.getDisallowedApps(), (read) => this.showDisallowed(read));
+    await patientRead(
+      'список установленных приложений',
+      async () => sortAppsByLabel(await VpnChannel.getInstalledApps()),
+      (read) => this.showApps(read),
+    );
     if (!this.mounted) return;
-    const writes = settingWrites();
-    const shownDomains = 'value' in domains ? heldOrRead(writes.directDomains, domains.value) : [];
-    const shownDisallowed = 'value' in disallowed ? heldOrRead(writes.directApps, disallowed.value) : [];
     this.setState(() => {
-      this._domains = shownDomains;
-      this._disallowed = new Set(shownDisallowed);
-      this._apps = 'value' in apps ? apps.value : [];
-      this._domainsUnread = 'unread' in domains ? domains.unread : undefined;
-      this._disallowedUnread = 'unread' in disallowed ? disallowed.unread : undefined;
-      this._appsUnread = 'unread' in apps ? apps.unread : undefined;
       this._loading = false;
     });
+  }
+
+  private showDomains(read: Read<readonly string[]>): void {
+    if (!this.mounted) return;
+    const domains = 'value' in read ? heldOrRead(settingWrites().directDomains, read.value) : [];
+    this.show(() => {
+      this._domains = domains;
+      this._domainsUnread = 'unread' in read ? read.unread : undefined;
+    });
+  }
+
+  private showDisallowed(read: Read<readonly string[]>): void {
+    if (!this.mounted) return;
+    const disallowed = 'value' in read ? heldOrRead(settingWrites().directApps, read.value) : [];
+    this.show(() => {
+      this._disallowed = new Set(disallowed);
+      this._disallowedUnread = 'unread' in read ? read.unread : undefined;
+    });
+  }
+
+  private showApps(read: Read<readonly InstalledApp[]>): void {
+    if (!this.mounted) return;
+    this.show(() => {
+      this._apps = 'value' in read ? read.value : [];
+      this._appsUnread = 'unread' in read ? read.unread : undefined;
+    });
+  }
+
+  /** Applies a read's outcome: during the first load without a redraw, since the load ends in one. */
+  private show(change: () => void): void {
+    if (this._loading) change();
+    else this.setState(change);
   }
 
   /** Keeps the typed text; the field shows it already, so no redraw. */
