@@ -97,11 +97,12 @@ export class OstrelApp extends LitElement {
   }
 
   /**
-   * Pushes the frame of `request` at once, with its title, so that the
-   * stack, the history and system back count it from the press on, and
-   * makes the screen, which takes the frame's place once made, unless a back
-   * has closed it meanwhile. The frame is seen only while the screen's code
-   * loads, and takes the focus only if it is painted.
+   * Pushes the frame of `request` at once, with its title and back arrow, so
+   * that the stack, the history and system back count it from the press on,
+   * and makes the screen, which takes the frame's place once made, unless a
+   * back has closed it meanwhile. The frame is seen only while the screen's
+   * code loads, or in its place, saying so, if it cannot be made; it takes
+   * the focus only if it is painted.
    */
   private push(request: ScreenToPush): void {
     const frame = loadingFrame(request.title);
@@ -116,7 +117,9 @@ export class OstrelApp extends LitElement {
         stopWatching();
         this.replace(entry, screen);
       },
-      () => undefined,
+      () => {
+        frame.failed = true;
+      },
     );
   }
 
