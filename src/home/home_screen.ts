@@ -121,16 +121,6 @@ export class HomeScreen extends LitElement {
     this.fetchLaterControls();
   }
 
-  private fetchLaterControls(): void {
-    const sub = this.state._subStatus;
-    if (this.laterControlsLoaded || this.laterControlsFetchedFor === sub) return;
-    this.laterControlsFetchedFor = sub;
-    loadLaterControls().then(
-      () => (this.laterControlsLoaded = true),
-      () => undefined,
-    );
-  }
-
   /**
    * Answers a press made on the page's first frame before this screen was
    * drawn, as the same press here would be answered: the main button once the
@@ -225,6 +215,16 @@ export class HomeScreen extends LitElement {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
     this.handleMainButton();
+  }
+
+  private fetchLaterControls(): void {
+    const sub = this.state._subStatus;
+    if (this.laterControlsLoaded || this.laterControlsFetchedFor === sub) return;
+    this.laterControlsFetchedFor = sub;
+    loadLaterControls().then(
+      () => (this.laterControlsLoaded = true),
+      () => undefined,
+    );
   }
 
   private handleSettings(): void {
