@@ -92,9 +92,10 @@ type Box = { x: number; y: number; width: number; height: number };
 /** The accent colour, which the home screen's title and a top bar's title and arrow are drawn in. */
 const ACCENT = [0x5a, 0xf5, 0xff] as const;
 
-/** How many pixels of `png` inside `box` are near the accent colour; `scale` is the image's pixels per CSS pixel. */
-async function accentPixels(png: Buffer, box: Box, scale: number): Promise<number> {
+/** How many pixels of `png`, a picture of the whole viewport `viewportWidth` CSS pixels wide, inside `box` are near the accent colour. */
+async function accentPixels(png: Buffer, box: Box, viewportWidth: number): Promise<number> {
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / viewportWidth;
   let count = 0;
   for (let y = Math.floor(box.y * scale); y < Math.min(info.height, Math.ceil((box.y + box.height) * scale)); y++) {
     for (let x = Math.floor(box.x * scale); x < Math.min(info.width, Math.ceil((box.x + box.width) * scale)); x++) {
@@ -124,9 +125,11 @@ class PaintedFrames {
     return recorder;
   }
 
-  async shoot(): Promise<void> {
+  async shoot(): Promise<Buffer> {
     const { data } = await this.cdp.send('Page.captureScreenshot', { format: 'png' });
-    this.frames.push(Buffer.from(data, 'base64'));
+    const shot = Buffer.from(data, 'base64');
+    this.frames.push(shot);
+    return shot;
   }
 
   async stop(): Promise<Buffer[]> {
@@ -141,7 +144,7 @@ async function boxOf(target: Locator): Promise<Box> {
   return box!;
 }
 
-test('from a press on the gear at the first paint, every frame shows the home screen or the settings title and back arrow, on a slow phone', async ({
+test('a press on the gear on a slow phone, the code still on its way: every painted frame shows the home screen or the settings title and back arrow, and the bar stays put when the screen comes', async ({
   page,
   app,
   home,
@@ -150,41 +153,42 @@ test('from a press on the gear at the first paint, every frame shows the home sc
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await app.start();
-  const homeTitle = await boxOf(home.root.locator('h1'));
+  const homeTitle = await boxOf(home.title);
   const release = await holdScripts(page, SCRIPTS);
   const recorder = await PaintedFrames.start(cdp);
   await home.settingsButton.click();
-  for (let shot = 0; shot < 4; shot++) await recorder.shoot();
-  const whileLoading = recorder.frames.at(-1)!;
+  for (let shot = 0; shot < 3; shot++) await recorder.shoot();
+  const whileLoading = await recorder.shoot();
   await release();
   await expect(settings.telemetrySwitch).toBeVisible();
-  await recorder.shoot();
+  const loaded = await recorder.shoot();
   const frames = await recorder.stop();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const scale = (await sharp(frames[0]).metadata()).width! / page.viewportSize()!.width;
+  const width = page.viewportSize()!.width;
   const title = await boxOf(settings.heading);
   const arrow = await boxOf(settings.backButton);
-  const loaded = frames.at(-1)!;
-  const titleInk = await accentPixels(loaded, title, scale);
-  const arrowInk = await accentPixels(loaded, arrow, scale);
+  const titleInk = await accentPixels(loaded, title, width);
+  const arrowInk = await accentPixels(loaded, arrow, width);
   expect(titleInk * arrowInk, 'the settings screen draws its title and arrow in the accent colour').toBeGreaterThan(0);
   await page.goBack({ waitUntil: 'commit' });
   await expect(home.title).toBeVisible();
-  const homeInk = await accentPixels(await page.screenshot(), homeTitle, scale);
+  const homeInk = await accentPixels(await page.screenshot(), homeTitle, width);
   expect(homeInk, 'the home screen draws its title in the accent colour').toBeGreaterThan(0);
 
   const blank: number[] = [];
   for (const [index, frame] of frames.entries()) {
-    const showsHome = (await accentPixels(frame, homeTitle, scale)) > homeInk / 2;
-    const showsBar = (await accentPixels(frame, title, scale)) > titleInk / 2 && (await accentPixels(frame, arrow, scale)) > arrowInk / 2;
+    const showsHome = (await accentPixels(frame, homeTitle, width)) > homeInk / 2;
+    const showsBar = (await accentPixels(frame, title, width)) > titleInk / 2 && (await accentPixels(frame, arrow, width)) > arrowInk / 2;
     if (showsHome || showsBar) continue;
     blank.push(index);
     await testInfo.attach(`frame ${index}`, { body: frame, contentType: 'image/png' });
   }
   expect(blank, `frames of ${frames.length} with neither the home screen nor the settings title and arrow`).toEqual([]);
 
-  const bar = { left: 0, top: 0, width: Math.round(page.viewportSize()!.width * scale), height: Math.round((arrow.y + arrow.height + 8) * scale) };
+  // Both are screenshots, taken at the same scale.
+  const scale = (await sharp(loaded).metadata()).width! / width;
+  const bar = { left: 0, top: 0, width: Math.round(width * scale), height: Math.round((arrow.y + arrow.height + 8) * scale) };
   const [frameBar, screenBar] = await Promise.all([whileLoading, loaded].map((png) => sharp(png).extract(bar).raw().toBuffer()));
   const moved = frameBar.reduce((count, value, at) => count + (Math.abs(value - screenBar[at]) > 8 ? 1 : 0), 0);
   expect(moved, 'channels of the top bar that change when the screen takes its frame\'s place').toBe(0);
