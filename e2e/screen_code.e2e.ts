@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
+import { auditAccessibility } from './accessibility_audit';
 import { expect, test } from './fixtures';
 
 /** Every script of the app's own that the page asks for from now on. */
@@ -46,6 +47,7 @@ test.describe('a screen whose code cannot be loaded', () => {
       await expect(frame.getByRole('alert')).toHaveText(FAILED_TEXT);
       await app.advance(5000);
       await expect(frame.getByRole('alert')).toHaveText(FAILED_TEXT);
+      await auditAccessibility(page, `a screen that could not be loaded: ${what}`);
 
       await frame.getByRole('button', { name: 'Назад' }).click();
       await expect(home.title).toBeVisible();

@@ -23,13 +23,14 @@ export class LoadingFrame extends LitElement {
       header {
         ${topBarBox}
       }
-      /* Where the top bar's icon button stands, with its size and its glyph. */
+      /* Where the top bar's icon button stands, with its glyph, and as wide a touch target (48 px, 4 px past its box). */
       .back {
         display: flex;
         align-items: center;
         justify-content: center;
-        width: 40px;
-        height: 40px;
+        width: 48px;
+        height: 48px;
+        margin: -4px;
         padding: 0;
         border: none;
         border-radius: 50%;
@@ -50,7 +51,7 @@ export class LoadingFrame extends LitElement {
         text-align: center;
         font-size: 15px;
         line-height: 1.4;
-        color: var(--ostrel-secondary-text);
+        color: var(--ostrel-primary-text);
       }
     `,
   ];
