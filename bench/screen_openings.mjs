@@ -73,7 +73,11 @@ function armOpening({ title, tag, reads, content }) {
   const app = deep('ostrel-app');
   const topScreen = () => [...(app?.shadowRoot?.querySelectorAll('.screen:not([hidden])') ?? [])].at(-1)?.firstElementChild;
   const titleShown = app
-    ? () => deep('h1', topScreen()?.shadowRoot?.querySelector('ostrel-top-bar')?.shadowRoot ?? document.createDocumentFragment())?.textContent === title
+    ? () => {
+        // A screen's title is in its top bar; a pushed screen's frame, shown while its code loads, draws its own.
+        const root = topScreen()?.shadowRoot;
+        return deep('h1', root?.querySelector('ostrel-top-bar')?.shadowRoot ?? root ?? document.createDocumentFragment())?.textContent === title;
+      }
     : () => document.querySelector('.screen:not([hidden]) h1')?.textContent === title;
   const contentShown = () => {
     const root = deep(tag)?.shadowRoot;

@@ -48,3 +48,40 @@ test('back through the whole stack, by the top bar and by system back', async ({
   await expect(settings.root).toHaveCount(0);
   await expect(home.mainButton).toBeEnabled();
 });
+
+test.describe('a press on a screen in the same moment as a back asked for it', () => {
+  for (const by of ['its back arrow', 'system back'] as const) {
+    test(`by ${by}: the back closes the screen, and the app stays on the home screen with its history in step`, async ({
+      page,
+      app,
+      home,
+      settings,
+      diagnostics,
+    }) => {
+      await app.start();
+      const appAddress = page.url();
+      await home.settingsButton.click();
+      await expect(settings.diagnosticsEntry).toBeVisible();
+      const arrow = await settings.backButton.elementHandle();
+      const entry = await settings.diagnosticsEntry.elementHandle();
+      await page.evaluate(
+        ([byArrow, arrowElement, entryElement]) => {
+          if (byArrow) (arrowElement as HTMLElement).click();
+          else history.back();
+          (entryElement as HTMLElement).click();
+        },
+        [by === 'its back arrow', arrow, entry] as const,
+      );
+      await expect(home.title).toBeVisible();
+      await expect(settings.root).toHaveCount(0);
+      await expect(diagnostics.root).toHaveCount(0);
+
+      await home.settingsButton.click();
+      await expect(settings.heading).toBeVisible();
+      await app.systemBack();
+      await expect(home.title).toBeVisible();
+      await expect(settings.root).toHaveCount(0);
+      expect(page.url()).toBe(appAddress);
+    });
+  }
+});

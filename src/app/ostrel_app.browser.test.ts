@@ -4,6 +4,7 @@ import { closeScreen, pushScreen, showNotice } from '../platform/navigation';
 import { FakeTransport } from '../platform/testing/fake_transport';
 import { useTransport } from '../platform/transport';
 import './ostrel_app';
+import { SCREEN_FAILED_TEXT } from './loading_frame';
 import type { OstrelApp } from './ostrel_app';
 import './top_bar';
 
@@ -155,8 +156,10 @@ describe('a pushed screen', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
     expect(visibleScreens(app)).toEqual(['ostrel-loading-frame']);
-    expect(frame.shadowRoot!.querySelector('ostrel-top-bar')!.shadowRoot!.querySelector('h1')!.textContent).toBe('Медленный');
-    await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(frame.shadowRoot!.querySelector('ostrel-top-bar'));
+    const title = frame.shadowRoot!.querySelector('h1')!;
+    expect(title.textContent).toBe('Медленный');
+    expect(frame.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe('Назад');
+    await expect.poll(focusedElement).toBe(title);
 
     const slow = new SlowScreen();
     slow.draw();
@@ -165,6 +168,23 @@ describe('a pushed screen', () => {
     expect(frame.isConnected).toBe(false);
     const slowBar = slow.shadowRoot!.querySelector('ostrel-top-bar')!;
     await expect.poll(() => (focusedElement()?.getRootNode() as ShadowRoot).host).toBe(slowBar);
+  });
+
+  test('that cannot be made says so under its title, and its back arrow closes it', async () => {
+    await mountApp();
+    const { request } = loading('Недоступный');
+    request.make.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    pushScreen(homeOf(app), request);
+    await app.updateComplete;
+    const frame = app.shadowRoot!.querySelector('ostrel-loading-frame')!;
+    await expect.poll(() => frame.shadowRoot!.querySelector('[role="alert"]')?.textContent).toBe(SCREEN_FAILED_TEXT);
+    expect(frame.shadowRoot!.querySelector('h1')!.textContent).toBe('Недоступный');
+
+    const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    frame.shadowRoot!.querySelector('button')!.click();
+    await back;
+    await app.updateComplete;
+    expect(visibleScreens(app)).toEqual(['home-screen']);
   });
 
   test('is cancelled by a back that comes while its code loads', async () => {

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE, type ScreenToPush } from '../platform/navigation';
+import { CLOSE_SCREEN, PUSH_SCREEN, SHOW_NOTICE, screensOfHistoryEntry, type ScreenToPush } from '../platform/navigation';
 import { nextTask } from '../platform/next_task';
 import { SystemBack } from '../platform/system_back';
 import '../home/home_screen';
@@ -51,7 +51,7 @@ export class OstrelApp extends LitElement {
   constructor() {
     super();
     this.addEventListener(PUSH_SCREEN, (event) => {
-      if (this.cameFromTopScreen(event)) this.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
+      if (this.cameFromTopScreen(event) && !this.closingTopScreen) this.push((event as CustomEvent<{ screen: ScreenToPush }>).detail.screen);
     });
     this.addEventListener(CLOSE_SCREEN, (event) => this.closeTopScreen(event));
     this.addEventListener(SHOW_NOTICE, (event) => this.notice(event as CustomEvent<{ text: string }>));
@@ -97,11 +97,12 @@ export class OstrelApp extends LitElement {
   }
 
   /**
-   * Pushes the frame of `request` at once, with its title, so that the
-   * stack, the history and system back count it from the press on, and
-   * makes the screen, which takes the frame's place once made, unless a back
-   * has closed it meanwhile. The frame is seen only while the screen's code
-   * loads, and takes the focus only if it is painted.
+   * Pushes the frame of `request` at once, with its title and back arrow, so
+   * that the stack, the history and system back count it from the press on,
+   * and makes the screen, which takes the frame's place once made, unless a
+   * back has closed it meanwhile. The frame is seen only while the screen's
+   * code loads, or in its place, saying so, if it cannot be made; it takes
+   * the focus only if it is painted.
    */
   private push(request: ScreenToPush): void {
     const frame = loadingFrame(request.title);
@@ -116,7 +117,9 @@ export class OstrelApp extends LitElement {
         stopWatching();
         this.replace(entry, screen);
       },
-      () => undefined,
+      () => {
+        frame.failed = true;
+      },
     );
   }
 
@@ -124,6 +127,11 @@ export class OstrelApp extends LitElement {
     if (!this.stack.includes(loading)) return;
     this.stack = this.stack.map((entry) => (entry === loading ? { screen, opener: loading.opener } : entry));
     void this.updateComplete.then(() => focusScreen(screen));
+  }
+
+  /** A back asked for the top screen is on its way: a press on that screen meanwhile came too late. */
+  private get closingTopScreen(): boolean {
+    return this.closingAt > 0 && this.closingAt === this.stack.length;
   }
 
   /** Asks system back to close the top screen, once however often its back arrow is pressed before it closes. */
@@ -134,15 +142,21 @@ export class OstrelApp extends LitElement {
     this.systemBack?.back();
   }
 
-  /** Closes the top screen and gives the focus back to the control that opened it. */
+  /**
+   * Closes the top screen, or in a browser every screen above the history
+   * entry gone back to (a screen pushed while the back was on its way has
+   * an entry past it), and gives the focus back to the control that opened
+   * the lowest one closed.
+   */
   private pop(): void {
-    const closed = this.stack.at(-1);
-    this.stack = this.stack.slice(0, -1);
+    const keep = Math.max(0, Math.min(this.stack.length - 1, screensOfHistoryEntry() ?? Infinity));
+    const closed = this.stack.slice(keep);
+    this.stack = this.stack.slice(0, keep);
     this.closingAt = 0;
-    if (!closed) return;
-    this.heldNotices.delete(closed.screen);
+    if (closed.length === 0) return;
+    for (const { screen } of closed) this.heldNotices.delete(screen);
     this.tellHeldNotice();
-    void this.updateComplete.then(() => restoreFocus(closed.opener));
+    void this.updateComplete.then(() => restoreFocus(closed[0].opener));
   }
 
   /**

@@ -31,20 +31,21 @@ export function restoreFocus(path: readonly HTMLElement[]): void {
 
 /**
  * Moves the focus onto a screen that was just shown, once it has drawn
- * itself: onto its top bar's title where it has one, else onto the screen.
- * A screen that is covered or closed by then is hidden and takes no focus.
+ * itself: onto its title where it has one (in its top bar, or its own as a
+ * pushed screen's frame has), else onto the screen. A screen that is covered
+ * or closed by then is hidden and takes no focus.
  */
 export async function focusScreen(screen: HTMLElement): Promise<void> {
   await (screen as Partial<ReactiveElement>).updateComplete;
   const bar = (screen.shadowRoot ?? screen).querySelector<TopBar>('ostrel-top-bar');
-  if (bar) {
-    // A pushed screen's frame may show before the top bar's code has come.
-    await customElements.whenDefined('ostrel-top-bar');
-    if (!bar.isConnected) return;
-    await bar.updateComplete;
-    bar.focusTitle();
-    return;
-  }
+  if (bar) await bar.updateComplete;
+  const titled = bar ?? (screen as Partial<Titled>);
+  if (titled.focusTitle) return titled.focusTitle();
   if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
   screen.focus();
+}
+
+/** A screen, or its top bar, that can move the focus onto its title. */
+interface Titled {
+  focusTitle(): void;
 }

@@ -95,8 +95,12 @@ export class HomeScreen extends LitElement {
 
   @query('.link') private linkField!: HTMLInputElement | null;
   @query('.main') private mainButton!: HTMLButtonElement;
-  /** "Продлить" is a Material button, whose code is fetched once the screen has drawn and answers presses. */
+  /**
+   * "Продлить" is a Material button, whose code is fetched once the screen has
+   * drawn and answers presses, and if that fails, again with each new record.
+   */
   @state() private laterControlsLoaded = laterControlsLoaded();
+  private laterControlsFetchedFor: unknown;
   private linkFieldHadFocus = false;
 
   /** The first drawing waits for a task of its own, apart from the app's, so that input is answered in between. */
@@ -107,7 +111,6 @@ export class HomeScreen extends LitElement {
 
   override firstUpdated(): void {
     loadSettingsScreenWhenIdle();
-    void loadLaterControls().then(() => (this.laterControlsLoaded = true));
   }
 
   override willUpdate(): void {
@@ -117,6 +120,7 @@ export class HomeScreen extends LitElement {
   override updated(): void {
     // The field goes once a link is saved or the mirror opens; the focus moves on to the main button rather than to the page.
     if (this.linkFieldHadFocus && !this.linkField) this.mainButton.focus();
+    this.fetchLaterControls();
   }
 
   /**
@@ -146,7 +150,7 @@ export class HomeScreen extends LitElement {
           <h1>The Mirror of Ostrel</h1>
           ${guard([sub], () => _banners(sub, openAddress))} ${this.renderLinkField(facts)}
           ${guard([sub], () => _subStatusLine(sub))}
-          ${guard([sub, laterControls], () => (laterControls ? _renewBlock(sub, openAddress) : nothing))}
+          ${guard([sub, laterControls], () => _renewBlock(sub, openAddress, laterControls))}
           ${this.renderStatusLine(facts)} ${this.renderRefreshNotice(facts)}
           ${this.renderMiddleBlock(facts)} ${this.renderMainButton(facts)}
         </div>
@@ -211,6 +215,16 @@ export class HomeScreen extends LitElement {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
     this.handleMainButton();
+  }
+
+  private fetchLaterControls(): void {
+    const sub = this.state._subStatus;
+    if (this.laterControlsLoaded || this.laterControlsFetchedFor === sub) return;
+    this.laterControlsFetchedFor = sub;
+    loadLaterControls().then(
+      () => (this.laterControlsLoaded = true),
+      () => undefined,
+    );
   }
 
   private handleSettings(): void {

@@ -1,8 +1,17 @@
 const OUTLINED_BUTTON = 'md-outlined-button';
 
-/** Loads the Material controls the home screen shows only with a subscription record: "Продлить". */
+let loading: Promise<unknown> | undefined;
+
+/**
+ * Loads the Material controls the home screen shows only with a subscription
+ * record: "Продлить". A load that failed is tried again at the next call.
+ */
 export function loadLaterControls(): Promise<unknown> {
-  return import('@material/web/button/outlined-button.js');
+  loading ??= import('@material/web/button/outlined-button.js').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }
 
 /** Whether those controls are loaded already. */

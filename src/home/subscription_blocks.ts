@@ -92,11 +92,16 @@ export function _banners(sub: SubscriptionStatus, open: OpenAddress): TemplateRe
   return bannerNotices(sub).map((notice) => _banner(notice.text, notice.colour, open, notice.url));
 }
 
-/** The days-left warning and the "Продлить" button, or nothing. */
-export function _renewBlock(sub: SubscriptionStatus, open: OpenAddress): TemplateResult | typeof nothing {
+/**
+ * The days-left warning and the "Продлить" button, or nothing. The button is
+ * a Material control, drawn once its code has come (`buttonReady`); the
+ * warning never waits for it.
+ */
+export function _renewBlock(sub: SubscriptionStatus, open: OpenAddress, buttonReady: boolean): TemplateResult | typeof nothing {
   const notice = renewNotice(sub);
-  if (!notice) return nothing;
-  const { daysText, renewUrl } = notice;
+  const daysText = notice?.daysText;
+  const renewUrl = buttonReady ? notice?.renewUrl : undefined;
+  if (daysText === undefined && renewUrl === undefined) return nothing;
   return html`
     <div class="renew">
       ${daysText === undefined ? nothing : html`<p class="renew-days">${daysText}</p>`}

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Requests from a screen to the shell, sent as DOM events that bubble out of
  * shadow roots: push a screen, close the top screen, show a transient notice.
@@ -37,4 +39,16 @@ export function closeScreen(from: EventTarget): void {
 /** Asks the shell to show a transient notice at the bottom of the screen. */
 export function showNotice(from: EventTarget, text: string): void {
   from.dispatchEvent(new CustomEvent(SHOW_NOTICE, { detail: { text }, bubbles: true, composed: true }));
+}
+
+/**
+ * In a browser, how many screens lie above the home screen at the current
+ * history entry, as system back recorded it when it pushed the entry (the
+ * home screen's own entry records none); on a phone, where screens get no
+ * history entries, undefined.
+ */
+export function screensOfHistoryEntry(): number | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  const recorded = (history.state as { ostrelScreen?: unknown } | null)?.ostrelScreen;
+  return typeof recorded === 'number' ? recorded : 0;
 }
