@@ -15,7 +15,7 @@ export class ConsolePage {
   constructor(private readonly page: Page) {
     this.root = page.locator('ostrel-scenario-console');
     this.toggle = this.root.locator('.toggle');
-    this.panel = this.root.getByRole('complementary', { name: 'Simulator console' });
+    this.panel = this.root.getByRole('complementary', { name: 'Simulated VPN service' });
     this.log = this.root.locator('sim-log-panel');
     this.logLines = this.log.locator('li:not(.empty)');
     this.replayNotice = this.root.getByRole('status').filter({ hasText: 'Replaying a recorded session' });
