@@ -11,6 +11,8 @@ export class ConsolePage {
   /** The lines of the live log as it shows them. */
   readonly logLines: Locator;
   readonly replayNotice: Locator;
+  /** What the console says this start of the app began with. */
+  readonly startedFrom: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('ostrel-scenario-console');
@@ -19,6 +21,7 @@ export class ConsolePage {
     this.log = this.root.locator('sim-log-panel');
     this.logLines = this.log.locator('li:not(.empty)');
     this.replayNotice = this.root.getByRole('status').filter({ hasText: 'Replaying a recorded session' });
+    this.startedFrom = this.root.getByRole('status').filter({ hasText: 'This start of the app began with' });
   }
 
   /** Keeps the console in the page, which the journeys' fixture leaves out by default. */
