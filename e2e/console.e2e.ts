@@ -102,6 +102,7 @@ test.describe('on a wide window', () => {
     await expect(faults.getByText('No faults: every method answers normally.')).toBeVisible();
 
     await paths.getByLabel('Latency of reality-ams in ms').fill('-5');
+    await paths.getByLabel('Latency of reality-ams in ms').press('Tab');
     await expect(paths.getByRole('alert')).toHaveText('Latency of reality-ams not set: "latencyMs" is not a whole number from 0 to 3600000');
     const latencies = async () => (await simulator.call('paths')).paths.map((path) => path.baseLatencyMs);
     expect((await latencies())[1]).toBe(71);
@@ -111,6 +112,7 @@ test.describe('on a wide window', () => {
     await faults.getByRole('button', { name: 'Add fault' }).click();
     await expect(faults.getByRole('alert')).toHaveCount(0);
     await paths.getByLabel('Latency of reality-ams in ms').fill('3600000');
+    await paths.getByLabel('Latency of reality-ams in ms').press('Tab');
     await expect(paths.getByRole('alert')).toHaveCount(0);
     await expect(faults).toContainText('connectSub: answers after 2147483647 ms, 2 more time(s)');
     await console.loadSetting(await console.saveSetting());
@@ -133,10 +135,10 @@ test.describe('on a wide window', () => {
     await console.choose('Log file to replay', 'huge.json', ' '.repeat(33 * 1024 ** 2));
     await expect(console.problem()).toHaveText('huge.json: the file is 33 MB; the console reads files of up to 32 MB');
 
-    recording.entries = Array.from({ length: 30 }, (_, index) => ({ seq: index, at: first, kind: 'event', channel: 'app.ostrel.vpn/status', value: 'x'.repeat(1024 ** 2) }));
+    recording.entries = Array.from({ length: 8 }, (_, index) => ({ seq: index, at: first, kind: 'event', channel: 'app.ostrel.vpn/status', value: 'x'.repeat(1024 ** 2) }));
     await console.choose('Log file to replay', 'long.json', JSON.stringify(recording));
     await expect(console.problem()).toHaveText(
-      /^long\.json: the log is too large to keep in the page's storage until the app starts again: it takes 31\.5 million characters there, and the storage has room for about \d+(\.\d)? million$/,
+      /^long\.json: the log is too large to keep in the page's storage until the app starts again: it takes 8\.4 million characters there, and the storage has room for about \d+(\.\d)? million$/,
     );
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
   });

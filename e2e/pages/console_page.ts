@@ -16,7 +16,7 @@ export class ConsolePage {
 
   constructor(private readonly page: Page) {
     this.root = page.locator('ostrel-scenario-console');
-    this.toggle = this.root.locator('.toggle');
+    this.toggle = this.root.getByRole('button', { name: 'SIM · simulated VPN service', exact: true });
     this.panel = this.root.getByRole('complementary', { name: 'Simulated VPN service' });
     this.log = this.root.locator('sim-log-panel');
     this.logLines = this.log.locator('li:not(.empty)');

@@ -51,7 +51,7 @@ export class FaultsSection extends ConsoleSection {
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
-              ([method, fault]) => html`<div class="row">
+              ([method, fault]) => html`<div class="row" data-method=${method}>
                 <span class="value">${method}: ${describeFault(fault)}</span>
                 <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear this fault</button>
               </div>`,
@@ -84,10 +84,13 @@ export class FaultsSection extends ConsoleSection {
   }
 
   /** Adds the fault as set, or says what a setting file would refuse in it. */
-  private handleAdd(): void {
+  private async handleAdd(): Promise<void> {
     const times = this.times.trim() === '' ? undefined : typedNumber(this.times);
     const fault = this.faultToAdd(times);
-    if (fault) this.attempt(FAULT, () => this.control.setFault(this.method, fault));
+    if (!fault || !this.attempt(FAULT, () => this.control.setFault(this.method, fault))) return;
+    // The list grows below the button, past the bottom of the console when the section sits low in it.
+    await this.updateComplete;
+    this.renderRoot.querySelector(`[data-method="${this.method}"]`)?.scrollIntoView({ block: 'nearest' });
   }
 
   private faultToAdd(times: number | undefined): Fault | undefined {

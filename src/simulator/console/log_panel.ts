@@ -134,6 +134,8 @@ export class LogPanel extends LitElement {
   /** How many entries the list shows, and why not all when it does not. */
   private shownCount(passing: number): string {
     const held = this.entries.length;
+    if (held === 0) return 'The log is empty.';
+    if (passing === 0) return `None of the ${held} entries pass the filters.`;
     if (passing <= DRAWN_ENTRIES) return passing < held ? `Showing the ${passing} of ${held} entries that pass the filters.` : `Showing all ${held} entries.`;
     const which = passing < held ? `${passing} entries that pass the filters (of ${held})` : `${held} entries`;
     return `Showing the newest ${DRAWN_ENTRIES} of the ${which}: the list draws at most ${DRAWN_ENTRIES} at once. "Export every entry as JSON" holds all ${held}.`;

@@ -44,11 +44,11 @@ export class PathsSection extends ConsoleSection {
         <div class="row note">In force: <span class="value">${this.control.noChannel() || 'none'}</span> (reported while connected)</div>
         <sim-poll-note .control=${this.control} method="getSelectorState" everyMs=${SELECTOR_POLL_MS} poll="selector poll"
           whileConnected></sim-poll-note>
+        <div class="row note">${this.whenPathsReachTheApp()}</div>
         <table>
           ${paths.map((path) => this.renderPath(path, path.tag === activeTag))}
         </table>
         ${paths.map((path) => this.problemOf(latencyControl(path.tag)))}
-        <div class="row note">${this.whenPathsReachTheApp()}</div>
       </details>
     `;
   }

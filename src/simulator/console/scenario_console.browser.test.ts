@@ -225,3 +225,22 @@ test('a term or traffic the service cannot date or count is refused with a word,
   expect(control.subscription()).toEqual(before);
   expect(JSON.parse(control.subscriptionRecord()).state).toBe('active');
 });
+
+test('past 400 entries the log says it draws the newest 400 and that the export holds them all', async () => {
+  const { control, logPanel } = await openConsole();
+  for (let line = 0; line < 1000; line++) control.sendStatus(line % 2 ? 'connected' : `stats|${line}|0|0|0`);
+  const count = async () => {
+    await redrawn();
+    return logPanel.querySelector('[role="status"]')!.textContent!.replace(/\s+/g, ' ').trim();
+  };
+  expect(await count()).toBe(
+    'Showing the newest 400 of the 1000 entries: the list draws at most 400 at once. "Export every entry as JSON" holds all 1000. Times are the page\'s clock.',
+  );
+  expect(await shownLines(logPanel)).toHaveLength(400);
+  check(logPanel, 'Hide statistics lines', true);
+  expect(await count()).toBe(
+    'Showing the newest 400 of the 500 entries that pass the filters (of 1000): the list draws at most 400 at once. "Export every entry as JSON" holds all 1000. Times are the page\'s clock.',
+  );
+  choose(logPanel, 'Method shown', 'hasSavedSub');
+  expect(await count()).toBe('None of the 1000 entries pass the filters. Times are the page\'s clock.');
+});
