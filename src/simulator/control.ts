@@ -4,7 +4,7 @@ import type { NextStartPlan } from './next_start';
 import { METHOD_NAMES } from './service_methods';
 import type { PathChange, SimulatedPath } from './paths';
 import type { ReplayProgress } from './replay';
-import { checkedFault, checkedLatency } from './setting_file';
+import { checkedWaits } from './setting_file';
 import type { AppUpdate, SubscriptionProfile, SubscriptionTerm } from './subscription';
 import type { TrafficEntry, TrafficLog } from './traffic_log';
 import type { ConnectOutcome, SimulatedVpnService } from './vpn_service';
@@ -69,12 +69,8 @@ export class SimulatorControl {
     return this.service.noChannelReason();
   }
 
-  /**
-   * Changes one path's status or latency; false when no path has that tag.
-   * A latency a setting file could not carry throws a FileProblem.
-   */
+  /** Changes one path's status or latency; false when no path has that tag. */
   setPath(tag: string, change: PathChange): boolean {
-    if (change.latencyMs !== undefined) checkedLatency(change.latencyMs);
     return this.service.changePath(tag, change);
   }
 
@@ -204,11 +200,11 @@ export class SimulatorControl {
 
   /**
    * Makes requests of `method` fail, wait or never be answered, until cleared
-   * or for `times` requests. A fault a setting file could not carry (a method
-   * the service does not answer, a wait past a browser timer's) throws a FileProblem.
+   * or for `times` requests. Any text goes, for hostile replies; a wait a
+   * browser's timer cannot keep (it would fire at once) throws a FileProblem.
    */
   setFault(method: string, fault: Fault): void {
-    this.faultBook.set(...checkedFault(method, fault));
+    this.faultBook.set(method, checkedWaits(fault));
   }
 
   /** Clears the fault of `method`, or of every method when none is named. */

@@ -137,6 +137,13 @@ export function checkedFault(method: unknown, value: unknown): [string, Fault] {
   return [name, readFault(value)];
 }
 
+/** `fault` when every wait it holds is one a browser's timer keeps, or a FileProblem naming the field. */
+export function checkedWaits(fault: Fault): Fault {
+  if (fault.kind === 'delay') numberIn(fault.ms, '"ms"', 0, LIMITS.delayMs);
+  if (fault.kind === 'fail' && fault.afterMs !== undefined) numberIn(fault.afterMs, '"afterMs"', 0, LIMITS.delayMs);
+  return fault;
+}
+
 const FAULT_FIELDS = {
   fail: ['code', 'message', 'details', 'afterMs'],
   delay: ['ms', 'asAsked'],

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Fault } from '../faults';
 import { typedNumber } from '../file_reader';
+import { checkedFault } from '../setting_file';
 import { ConsoleSection, fieldNumberText, fieldValue } from './console_section';
 
 type FaultKind = Fault['kind'];
@@ -87,7 +88,7 @@ export class FaultsSection extends ConsoleSection {
   private async handleAdd(): Promise<void> {
     const times = this.times.trim() === '' ? undefined : typedNumber(this.times);
     const fault = this.faultToAdd(times);
-    if (!fault || !this.attempt(FAULT, () => this.control.setFault(this.method, fault))) return;
+    if (!fault || !this.attempt(FAULT, () => this.control.setFault(...checkedFault(this.method, fault)))) return;
     // The list grows below the button, past the bottom of the console when the section sits low in it.
     await this.updateComplete;
     this.renderRoot.querySelector(`[data-method="${this.method}"]`)?.scrollIntoView({ block: 'nearest' });

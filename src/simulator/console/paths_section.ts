@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { hasLatency, type SimulatedPath } from '../paths';
 import { SELECTOR_POLL_MS } from '../poll_timing';
 import { text, typedNumber } from '../file_reader';
+import { checkedLatency } from '../setting_file';
 import { ConsoleSection, fieldNumberText, fieldValue } from './console_section';
 import './poll_note';
 
@@ -78,7 +79,7 @@ export class PathsSection extends ConsoleSection {
   }
 
   private handleSetLatency(tag: string, typed: string): void {
-    this.attempt(latencyControl(tag), () => this.control.setPath(tag, { latencyMs: typedNumber(typed) }));
+    this.attempt(latencyControl(tag), () => this.control.setPath(tag, { latencyMs: checkedLatency(typedNumber(typed)) }));
   }
 
   /** When the app sees a path's status or latency: the service reports its paths only while the tunnel is up. */
