@@ -30,8 +30,9 @@ if (builtAt() < Math.max(...SOURCES.map(newestChange))) {
 
 try {
   await preview({ build: { outDir: OUT_DIR }, preview: { port: ports.e2e, strictPort: true }, logLevel: 'warn' });
+  console.log(`Serving ${OUT_DIR} on http://127.0.0.1:${ports.e2e}/`);
 } catch (error) {
+  // Set, not exit: an exit now could cut off what was written to a pipe, the port's message among it.
+  process.exitCode = 1;
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
 }
-console.log(`Serving ${OUT_DIR} on http://127.0.0.1:${ports.e2e}/`);
