@@ -82,11 +82,9 @@ export class PathsSection extends ConsoleSection {
     this.attempt(latencyControl(tag), () => this.control.setPath(tag, { latencyMs: checkedLatency(typedNumber(typed)) }));
   }
 
-  /** When the app sees a path's status or latency: the service reports its paths only while the tunnel is up. */
+  /** When the app sees a path's status or latency, besides the selector poll the note above counts down to. */
   private whenPathsReachTheApp(): string {
-    if (this.control.status() === 'connected') {
-      return "A path's status and latency reach the app at its next selector poll, and the ping of the path in use with the next statistics line (every second).";
-    }
-    return "The tunnel is not connected, and the service reports its paths only while it is: a status or latency set now reaches the app once the tunnel is connected, at its first selector poll and in the ping of the statistics lines.";
+    if (this.control.status() === 'connected') return 'The ping of the path in use follows in the next statistics line, within a second.';
+    return 'The service reports its paths only while the tunnel is connected: a status or latency set now reaches the app after the next connect.';
   }
 }
