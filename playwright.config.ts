@@ -17,9 +17,13 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: chromiumLaunchOptions(),
   },
+  // No url or port here: Playwright would first look for a server already on
+  // the port and offer to reuse it, which may be another checkout's. The
+  // script stops with a message naming E2E_PORT when the port is taken.
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
+    command: 'node scripts/e2e_app.mjs',
+    wait: { stdout: /Serving dist-e2e on/ },
+    // A fresh clone's first run builds the app first.
+    timeout: 180_000,
   },
 });

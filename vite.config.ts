@@ -1,9 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { firstFramePlugin } from './scripts/first_frame_plugin.ts';
-import { ports } from './scripts/ports.mjs';
+import { ports, takenPortHint } from './scripts/ports.mjs';
 
 export default defineConfig({
-  plugins: [firstFramePlugin({ appModule: 'src/app/start.ts' })],
+  plugins: [
+    firstFramePlugin({ appModule: 'src/app/start.ts' }),
+    takenPortHint({ serve: 'OSTREL_DEV_PORT', preview: 'E2E_PORT' }),
+    quietLitDevNotice(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -12,3 +16,14 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: ports.dev, strictPort: true },
   preview: { host: '127.0.0.1', port: ports.e2e, strictPort: true },
 });
+
+/** On the dev server, a module run before the app that silences Lit's "dev mode" notice and no other warning. */
+function quietLitDevNotice(): Plugin {
+  return {
+    name: 'ostrel-quiet-lit-dev-notice',
+    apply: 'serve',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { type: 'module', src: '/src/quiet_lit_dev_notice.ts' }, injectTo: 'head-prepend' },
+    ],
+  };
+}

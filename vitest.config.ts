@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/find_chromium.mjs';
-import { ports } from './scripts/ports.mjs';
+import { ports, takenPortHint } from './scripts/ports.mjs';
 
 export default defineConfig({
   // Bundled before the first browser test loads: found later, it would make Vite reload the test page mid-run.
@@ -22,6 +22,7 @@ export default defineConfig({
         extends: true,
         // Lit's production build: its development build warns once per test file that it is in dev mode.
         resolve: { conditions: ['module', 'browser', 'production'] },
+        plugins: [takenPortHint({ serve: 'VITEST_BROWSER_PORT' })],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -36,6 +36,9 @@ test.describe('on a wide window', () => {
     await expect(home.banners).toHaveCount(0);
 
     await console.loadSetting(JSON.stringify(saved));
+    await expect(console.startedFrom).toHaveText(
+      'This start of the app began with the setting loaded from setting.json: a saved link, a saved configuration, subscription active, mandatory app update, no faults.',
+    );
     await expect(home.banners).toHaveText(['Требуется обновление — нажмите']);
     await expect(home.linkField).toBeHidden();
     expect(await simulator.call('savedLink')).toBe('https://t.me/ostrel_bot?start=demo');
@@ -48,19 +51,26 @@ test.describe('on a wide window', () => {
     const console = await openApp(page, app);
     await console.panel.getByRole('button', { name: 'Save link' }).click();
     const saved = JSON.parse(await console.saveSetting());
+    /** Stands for a figure JSON.stringify cannot write: 400 digits, which JSON.parse reads as infinite. */
+    const fourHundredDigits = 'four hundred digits';
     const spoilt: [name: string, spoil: (setting: typeof saved) => void, problem: string][] = [
       ['link.json', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
       ['faults.json', (s) => (s.live.faults = Array.from({ length: 1_000_000 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100 items'],
-      ['delay.json', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
+      ['delay.json', (s) => (s.live.faults = [['connect', { kind: 'hang' }], ['connect', { kind: 'delay', ms: -5000 }]]),
+        'fault 2 (connect): "ms" is not a number from 0 to 2147483647'],
+      ['method.json', (s) => (s.live.faults = [['noSuchMethod', { kind: 'hang' }]]), 'fault 1 (noSuchMethod): "noSuchMethod" is not a method the service answers'],
+      ['extra.json', (s) => (s.live.extra = 1), '"live" holds a field this console does not know: "extra"'],
+      ['path.json', (s) => (s.live.paths[1].latencyMs = 1.5), 'path 2: "latencyMs" is not a whole number from 0 to 3600000'],
       ['term.json', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
-      ['traffic.json', (s) => (s.stored.subscription.trafficUsedBytes = 1e308), '"trafficUsedBytes" is not a whole number'],
+      ['traffic.json', (s) => (s.stored.subscription.trafficUsedBytes = 1e308), '"trafficUsedBytes" is not a whole number from 0 to 9007199254740991'],
+      ['digits.json', (s) => (s.stored.subscription.trafficUsedBytes = fourHundredDigits), '"trafficUsedBytes" is not a whole number from 0 to 9007199254740991'],
     ];
     const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
     for (const [name, spoil, problem] of spoilt) {
       const setting = structuredClone(saved);
       spoil(setting);
-      await console.choose('Setting file to load', name, JSON.stringify(setting));
-      await expect(console.problem()).toContainText(`${name}: ${problem}`);
+      await console.choose('Setting file to load', name, JSON.stringify(setting).replace(`"${fourHundredDigits}"`, '9'.repeat(400)));
+      await expect(console.problem()).toHaveText(`${name}: ${problem}`);
     }
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
     expect(await simulator.call('savedLink')).toBe('https://t.me/ostrel_bot?start=demo');
@@ -68,11 +78,76 @@ test.describe('on a wide window', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('next_start')))).toEqual([]);
   });
 
+  test("the controls refuse at entry, in the setting file's words, what a saved setting could not hold", async ({ page, app, simulator }) => {
+    const console = await openApp(page, app);
+    const faults = console.panel.locator('sim-faults-section');
+    const paths = console.panel.locator('sim-paths-section');
+    await faults.getByLabel('Fault', { exact: true }).selectOption('delay');
+    const refusals: [count: string, delay: string, problem: string][] = [
+      ['', '1e12', '"ms" is not a number from 0 to 2147483647'],
+      ['', '2147483648', '"ms" is not a number from 0 to 2147483647'],
+      ['', '-5', '"ms" is not a number from 0 to 2147483647'],
+      ['', '', '"ms" is not a number'],
+      ['1e9', '100', '"times" is not a whole number from 1 to 1000000'],
+      ['0', '100', '"times" is not a whole number from 1 to 1000000'],
+      ['-1', '100', '"times" is not a whole number from 1 to 1000000'],
+      ['1.5', '100', '"times" is not a whole number from 1 to 1000000'],
+    ];
+    for (const [count, delay, problem] of refusals) {
+      await faults.getByLabel('Number of requests').fill(count);
+      await faults.getByLabel('Delay in ms').fill(delay);
+      await faults.getByRole('button', { name: 'Add fault' }).click();
+      await expect(faults.getByRole('alert'), `${count} requests, ${delay} ms`).toHaveText(`Fault not added: ${problem}`);
+    }
+    await expect(faults.getByText('No faults: every method answers normally.')).toBeVisible();
+
+    await paths.getByLabel('Latency of reality-ams in ms').fill('-5');
+    await paths.getByLabel('Latency of reality-ams in ms').press('Tab');
+    await expect(paths.getByRole('alert')).toHaveText('Latency of reality-ams not set: "latencyMs" is not a whole number from 0 to 3600000');
+    const latencies = async () => (await simulator.call('paths')).paths.map((path) => path.baseLatencyMs);
+    expect((await latencies())[1]).toBe(71);
+
+    await faults.getByLabel('Number of requests').fill('2');
+    await faults.getByLabel('Delay in ms').fill('2147483647');
+    await faults.getByRole('button', { name: 'Add fault' }).click();
+    await expect(faults.getByRole('alert')).toHaveCount(0);
+    await paths.getByLabel('Latency of reality-ams in ms').fill('3600000');
+    await paths.getByLabel('Latency of reality-ams in ms').press('Tab');
+    await expect(paths.getByRole('alert')).toHaveCount(0);
+    await expect(faults).toContainText('connectSub: answers after 2147483647 ms, 2 more time(s)');
+    await console.loadSetting(await console.saveSetting());
+    await expect(console.problem()).toHaveCount(0);
+    await expect(faults).toContainText('connectSub: answers after 2147483647 ms, 2 more time(s)');
+    expect((await latencies())[1]).toBe(3_600_000);
+  });
+
+  test('a log is refused for a replay, naming the file and what is wrong, before anything changes', async ({ page, app }) => {
+    const console = await openApp(page, app);
+    const recording = JSON.parse(await console.exportLog());
+    const first = recording.entries[0].at;
+    recording.entries.push({ seq: 1e6, at: first + 3_000_000_000, kind: 'event', channel: 'app.ostrel.vpn/status', value: 'connected' });
+    const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+    await console.choose('Log file to replay', 'late.json', JSON.stringify(recording));
+    await expect(console.problem()).toHaveText(
+      `late.json: entry ${recording.entries.length}: "at" is 3000000000 ms after the first entry, longer than a replay can wait (2147483647 ms)`,
+    );
+
+    await console.choose('Log file to replay', 'huge.json', ' '.repeat(33 * 1024 ** 2));
+    await expect(console.problem()).toHaveText('huge.json: the file is 33 MB; the console reads files of up to 32 MB');
+
+    recording.entries = Array.from({ length: 8 }, (_, index) => ({ seq: index, at: first, kind: 'event', channel: 'app.ostrel.vpn/status', value: 'x'.repeat(1024 ** 2) }));
+    await console.choose('Log file to replay', 'long.json', JSON.stringify(recording));
+    await expect(console.problem()).toHaveText(
+      /^long\.json: the log is too large to keep in the page's storage until the app starts again: it takes 8\.4 million characters there, and the storage has room for about \d+(\.\d)? million$/,
+    );
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+  });
+
   test('faults added in the console outlive a restart of the app', async ({ page, app, simulator }) => {
     const console = await openApp(page, app);
     const faults = console.panel.locator('sim-faults-section');
-    await faults.getByLabel('Method').selectOption('getSubscriptionStatus');
-    await faults.getByLabel('Fault').selectOption('reply');
+    await faults.getByLabel('Method to fault').selectOption('getSubscriptionStatus');
+    await faults.getByLabel('Fault', { exact: true }).selectOption('reply');
     await faults.getByLabel('Reply as JSON').fill('{oops');
     await faults.getByRole('button', { name: 'Add fault' }).click();
     await expect(faults.getByRole('alert')).toHaveText('not valid JSON');

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ARGB, colourAt } from './pages/colours';
 
-test('the built app starts with its title and the home screen', async ({ page }) => {
-  await page.goto('/');
+test('the built app starts with its title and the home screen on its dark background', async ({ page, app, home }) => {
+  await app.start();
   await expect(page).toHaveTitle('The Mirror of Ostrel');
-  await expect(page.getByRole('heading', { name: 'The Mirror of Ostrel' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Открыть зеркало' })).toBeEnabled();
-  const background = await page.locator('ostrel-app').evaluate((app) => getComputedStyle(app).backgroundColor);
-  expect(background).toBe('rgb(8, 9, 10)');
+  await expect(home.title).toBeVisible();
+  await expect(home.mainButton).toHaveText('Открыть зеркало');
+  await expect(home.mainButton).toBeEnabled();
+  expect(await colourAt(page, { x: 2, y: 2 })).toBe(ARGB.screenBackground);
 });

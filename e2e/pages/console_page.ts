@@ -11,14 +11,17 @@ export class ConsolePage {
   /** The lines of the live log as it shows them. */
   readonly logLines: Locator;
   readonly replayNotice: Locator;
+  /** What the console says this start of the app began with. */
+  readonly startedFrom: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('ostrel-scenario-console');
-    this.toggle = this.root.locator('.toggle');
-    this.panel = this.root.getByRole('complementary', { name: 'Simulator console' });
+    this.toggle = this.root.getByRole('button', { name: 'SIM · simulated VPN service', exact: true });
+    this.panel = this.root.getByRole('complementary', { name: 'Simulated VPN service' });
     this.log = this.root.locator('sim-log-panel');
     this.logLines = this.log.locator('li:not(.empty)');
     this.replayNotice = this.root.getByRole('status').filter({ hasText: 'Replaying a recorded session' });
+    this.startedFrom = this.root.getByRole('status').filter({ hasText: 'This start of the app began with' });
   }
 
   /** Keeps the console in the page, which the journeys' fixture leaves out by default. */

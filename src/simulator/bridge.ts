@@ -52,7 +52,11 @@ export class SimulatedBridge {
         event: (value) => this.send({ event: value }),
         error: (code, message, details) => this.send({ error: { code, message, details } }),
       },
-      { plan: (plan) => nextStart.plan(plan), replayProgress: () => this.replay?.progress() },
+      {
+        plan: (plan) => nextStart.plan(plan),
+        replayProgress: () => this.replay?.progress(),
+        startedFrom: () => (typeof planned.source === 'string' ? planned.source : undefined),
+      },
     );
     if (planned.live) applyLiveSetting(this.control, planned.live);
     if (planned.replay) this.replay = new ReplayPlayer(planned.replay, (message) => this.send(message, true));

@@ -270,3 +270,20 @@ describe('long lists and the settings held', () => {
     expect(sim.control.heldSettings()).toEqual({ directDomains: ['a.ru'], directApps: ['app.1'], telemetry: false });
   });
 });
+
+describe('a wait a browser timer cannot keep', () => {
+  test.each([
+    ['a delay past 2^31 ms', { kind: 'delay', ms: 2 ** 31 } as const, '"ms" is not a number from 0 to 2147483647'],
+    ['a negative delay', { kind: 'delay', ms: -5 } as const, '"ms" is not a number from 0 to 2147483647'],
+    ['a refusal 1e12 ms late', { kind: 'fail', code: 'E', message: 'late', afterMs: 1e12 } as const, '"afterMs" is not a number from 0 to 2147483647'],
+  ])('is refused, not answered at once: %s', async (_name, fault, problem) => {
+    const sim = startSimulator();
+    expect(() => sim.control.setFault('hasSavedSub', fault)).toThrow(problem);
+    expect(sim.control.faults().size).toBe(0);
+    sim.control.setFault('hasSavedSub', { ...fault, ...('ms' in fault ? { ms: 2 ** 31 - 1 } : { afterMs: 2 ** 31 - 1 }) });
+    void settled(VpnChannel.hasSavedSub());
+    await pass(60_000);
+    expect(sim.control.log().filter((entry) => entry.kind !== 'request')).toEqual([]);
+    sim.stop();
+  });
+});

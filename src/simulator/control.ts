@@ -4,6 +4,7 @@ import type { NextStartPlan } from './next_start';
 import { METHOD_NAMES } from './service_methods';
 import type { PathChange, SimulatedPath } from './paths';
 import type { ReplayProgress } from './replay';
+import { checkedWaits } from './setting_file';
 import type { AppUpdate, SubscriptionProfile, SubscriptionTerm } from './subscription';
 import type { TrafficEntry, TrafficLog } from './traffic_log';
 import type { ConnectOutcome, SimulatedVpnService } from './vpn_service';
@@ -18,6 +19,7 @@ export interface StreamOutlet {
 export interface StartHooks {
   plan(plan: NextStartPlan): void;
   replayProgress(): ReplayProgress | undefined;
+  startedFrom(): string | undefined;
 }
 
 /**
@@ -196,9 +198,13 @@ export class SimulatorControl {
     };
   }
 
-  /** Makes requests of `method` fail, wait or never be answered, until cleared or for `times` requests. */
+  /**
+   * Makes requests of `method` fail, wait or never be answered, until cleared
+   * or for `times` requests. Any text goes, for hostile replies; a wait a
+   * browser's timer cannot keep (it would fire at once) throws a FileProblem.
+   */
   setFault(method: string, fault: Fault): void {
-    this.faultBook.set(method, fault);
+    this.faultBook.set(method, checkedWaits(fault));
   }
 
   /** Clears the fault of `method`, or of every method when none is named. */
@@ -225,6 +231,11 @@ export class SimulatorControl {
   /** Whether `chars` characters of data would fit in the service's storage in place of what it holds. */
   storageFits(chars: number): boolean {
     return this.service.storageFits(chars);
+  }
+
+  /** About how many characters of data the service's storage has room for, searched up to `upTo`. */
+  storageRoom(upTo: number): number {
+    return this.service.storageRoom(upTo);
   }
 
   /** The address opened last through "openUrl", or null. */
@@ -260,5 +271,10 @@ export class SimulatorControl {
   /** How far the replay of a recorded session has gone in this start, or undefined when none plays. */
   replayProgress(): ReplayProgress | undefined {
     return this.starts.replayProgress();
+  }
+
+  /** What this start of the app was planned from ("the scenario …", a loaded file), or undefined when nothing was planned. */
+  startedFrom(): string | undefined {
+    return this.starts.startedFrom();
   }
 }

@@ -12,10 +12,22 @@ export function parseJson(text: string): unknown {
   }
 }
 
-/** `value` as an object, or a FileProblem naming `where`. */
-export function object(value: unknown, where: string): Json {
+/** `value` as an object, or a FileProblem naming `where`; with `fields`, one that holds no other field. */
+export function object(value: unknown, where: string, fields?: readonly string[]): Json {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FileProblem(`${where} is not an object`);
+  const unknown = fields && Object.keys(value).find((key) => !fields.includes(key));
+  if (unknown !== undefined) throw new FileProblem(`${where} holds a field this console does not know: "${unknown}"`);
   return value as Json;
+}
+
+/** What `read` gives, or its FileProblem with `where` put before it: which item of a list is wrong. */
+export function within<T>(where: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FileProblem) throw new FileProblem(`${where}: ${error.message}`);
+    throw error;
+  }
 }
 
 /** `value` as a list, or a FileProblem naming `where`. */
@@ -41,17 +53,32 @@ export function textOrNull(value: unknown, where: string): string | null {
 
 /** `value` as a finite number, or a FileProblem naming `where`. */
 export function number(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FileProblem(`${where} is not a number`);
-  return value;
+  const read = anyNumber(value, where);
+  if (!Number.isFinite(read)) throw new FileProblem(`${where} is too large a number`);
+  return read;
 }
 
-/** `value` as a number from `min` to `max`, whole when `whole` is set, or a FileProblem naming `where`. */
+/**
+ * `value` as a number from `min` to `max`, whole when `whole` is set, or a
+ * FileProblem naming `where`. A figure too long for a double (JSON reads it as
+ * infinite) is out of range like any other.
+ */
 export function numberIn(value: unknown, where: string, min: number, max: number, whole = false): number {
-  const read = number(value, where);
+  const read = anyNumber(value, where);
   if (read < min || read > max || (whole && !Number.isInteger(read))) {
     throw new FileProblem(`${where} is not ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`);
   }
   return read;
+}
+
+function anyNumber(value: unknown, where: string): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new FileProblem(`${where} is not a number`);
+  return value;
+}
+
+/** The number typed into a console's field, NaN when it holds none: the readers above refuse it as not a number. */
+export function typedNumber(text: string): number {
+  return text.trim() === '' ? Number.NaN : Number(text);
 }
 
 /** `value` as a list of at most `max` items, or a FileProblem naming `where`. */

@@ -8,6 +8,8 @@ export interface NextStartPlan {
   live?: LiveSetting;
   /** A recorded session to answer with instead of the service. */
   replay?: readonly TrafficEntry[];
+  /** What the plan was made from, for the console to say at that start. */
+  source?: string;
 }
 
 const KEY = 'next_start';

@@ -29,6 +29,9 @@ const INITIAL_PATHS: readonly SimulatedPath[] = [
   { tag: 'grpc-ala', status: 'fail', baseLatencyMs: 160, latencyMs: 0 },
 ];
 
+/** The tags of the service's paths, in display order. */
+export const PATH_TAGS: readonly string[] = INITIAL_PATHS.map((path) => path.tag);
+
 /** The service's paths, their verdicts and their drifting latencies. */
 export class PathTable {
   private readonly paths: SimulatedPath[] = INITIAL_PATHS.map((path) => ({ ...path }));

@@ -91,3 +91,18 @@ test('a reload after the replayed start is live again', async () => {
   expect(sim.control.replayProgress()).toBeUndefined();
   sim.stop();
 });
+
+test.each([
+  ['an event', 'event', 'the first entry'],
+  ['a reply', 'reply', 'its request'],
+] as const)('a recording that waits past a browser timer before %s is refused, naming the entry', async (_name, kind, from) => {
+  const { entries } = await recordedSession();
+  const late = entries.findIndex((entry) => entry.kind === kind);
+  const recorded = JSON.parse(logText(entries));
+  recorded.entries[late].at = entries[0].at + 3_000_000_000;
+  expect(() => readLog(JSON.stringify(recorded))).toThrow(
+    new RegExp(`^entry ${late + 1}: "at" is \\d+ ms after ${from}, longer than a replay can wait \\(2147483647 ms\\)$`),
+  );
+  recorded.entries[late].at = entries[0].at + 60_000;
+  expect(readLog(JSON.stringify(recorded))).toHaveLength(entries.length);
+});

@@ -79,24 +79,37 @@ describe('a saved setting', () => {
     expect(() => readSetting(text)).toThrow(problem);
   });
 
+  /** Stands for a figure JSON.stringify cannot write: 400 digits, which JSON.parse reads as infinite. */
+  const FOUR_HUNDRED_DIGITS = 'four hundred digits';
+
   test.each<[string, (setting: SpoiltSetting) => void, string]>([
-    ['a link that is a number', (s) => (s.stored.savedLink = 42), '"savedLink"'],
-    ['an unknown term', (s) => (s.stored.subscription.term = { state: 'forever' }), '"term.state"'],
-    ['an unknown fault', (s) => (s.live.faults = [['connect', { kind: 'explode' }]]), 'fault'],
-    ['a path without a latency', (s) => (s.live.paths = [{ tag: 'a', status: 'ok' }]), '"latencyMs"'],
-    ['traffic that is not finite', (s) => (s.stored.subscription.trafficUsedBytes = '1e999'), '"trafficUsedBytes"'],
+    ['a link that is a number', (s) => (s.stored.savedLink = 42), '"savedLink" is not a text'],
+    ['an unknown term', (s) => (s.stored.subscription.term = { state: 'forever' }), '"term.state" is not one of active, grace, expired, empty'],
+    ['an unknown fault', (s) => (s.live.faults = [['connect', { kind: 'explode' }]]), 'fault 1 (connect): "kind" is not one of fail, delay, hang, reply'],
+    ['a fault on a method the service does not answer', (s) => (s.live.faults = [['connect', { kind: 'hang' }], ['noSuchMethod', { kind: 'hang' }]]),
+      'fault 2 (noSuchMethod): "noSuchMethod" is not a method the service answers'],
+    ['a path without a latency', (s) => (s.live.paths = [{ tag: 'reality-hel', status: 'ok' }]), 'path 1: "latencyMs" is not a number'],
+    ['a path the service does not have', (s) => (s.live.paths = [{ tag: 'nowhere', status: 'ok', latencyMs: 5 }]), 'path 1: "tag" is not one of the service\'s paths (reality-hel,'],
+    ['traffic that is a text', (s) => (s.stored.subscription.trafficUsedBytes = '1e999'), '"trafficUsedBytes" is not a number'],
+    ['traffic of 400 digits', (s) => (s.stored.subscription.trafficUsedBytes = FOUR_HUNDRED_DIGITS), '"trafficUsedBytes" is not a whole number from 0 to 9007199254740991'],
     ['an 8 MB link', (s) => (s.stored.savedLink = `https://t.me/${'x'.repeat(8 * 1024 ** 2)}`), '"savedLink" is longer than 100000 characters'],
     ['one fault past the bound', (s) => (s.live.faults = Array.from({ length: 101 }, () => ['connect', { kind: 'hang' }])), '"faults" holds more than 100'],
-    ['a delay of -5000', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), '"ms" of a fault is not a number from 0'],
+    ['a delay of -5000', (s) => (s.live.faults = [['connect', { kind: 'delay', ms: -5000 }]]), 'fault 1 (connect): "ms" is not a number from 0 to 2147483647'],
+    ['a delay past a timer\'s longest', (s) => (s.live.faults = [['connect', { kind: 'fail', code: 'x', message: 'y', afterMs: 2 ** 31 }]]),
+      'fault 1 (connect): "afterMs" is not a number from 0 to 2147483647'],
     ['a term of 1e10 days', (s) => (s.stored.subscription.term = { state: 'active', days: 1e10 }), '"term.days" is not a number from 0 to 36500'],
-    ['a negative term', (s) => (s.stored.subscription.term = { state: 'grace', hours: -1 }), '"term.hours"'],
+    ['a negative term', (s) => (s.stored.subscription.term = { state: 'grace', hours: -1 }), '"term.hours" is not a number from 0 to 876000'],
     ['traffic of 1e308 bytes', (s) => (s.stored.subscription.trafficLimitBytes = 1e308), '"trafficLimitBytes" is not a whole number'],
-    ['a latency past an hour', (s) => (s.live.paths = [{ tag: 'a', status: 'ok', latencyMs: 1e9 }]), '"latencyMs"'],
-    ['a count of no requests', (s) => (s.live.faults = [['connect', { kind: 'hang', times: 0 }]]), '"times" of a fault'],
+    ['a latency past an hour', (s) => (s.live.paths = [{ tag: 'reality-hel', status: 'ok', latencyMs: 1e9 }]), 'path 1: "latencyMs" is not a whole number from 0 to 3600000'],
+    ['a count of no requests', (s) => (s.live.faults = [['connect', { kind: 'hang', times: 0 }]]), 'fault 1 (connect): "times" is not a whole number from 1 to 1000000'],
+    ['a field of its own at the top', (s) => Object.assign(s, { extra: 1 }), 'the file holds a field this console does not know: "extra"'],
+    ['a field of its own in the subscription', (s) => (s.stored.subscription.extra = 1), '"subscription" holds a field this console does not know: "extra"'],
+    ['a field of its own in a fault', (s) => (s.live.faults = [['connect', { kind: 'hang', ms: 5 }]]), 'fault 1 (connect): the fault holds a field this console does not know: "ms"'],
   ])('names what is wrong: %s', (_name, spoil, problem) => {
     const setting = JSON.parse(settingText(changedSetting()));
     spoil(setting);
-    expect(() => readSetting(JSON.stringify(setting))).toThrow(problem);
+    const fileText = JSON.stringify(setting).replace(`"${FOUR_HUNDRED_DIGITS}"`, '9'.repeat(400));
+    expect(() => readSetting(fileText)).toThrow(problem);
   });
 
   test('one too large for the storage is refused before anything changes', () => {

@@ -142,8 +142,41 @@ export function settingThatFits(control: SimulatorControl, setting: ScenarioSett
   return setting;
 }
 
-/** Readies the service for the next start of the app in `setting`: its storage now, its memory at that start. */
-export function prepareStart(control: SimulatorControl, setting: ScenarioSetting): void {
+/**
+ * Readies the service for the next start of the app in `setting`: its
+ * storage now, its memory at that start, which the console says came from `source`.
+ */
+export function prepareStart(control: SimulatorControl, setting: ScenarioSetting, source?: string): void {
   applyStoredSetting(control, setting.stored);
-  control.planNextStart({ live: setting.live });
+  control.planNextStart(source === undefined ? { live: setting.live } : { live: setting.live, source });
+}
+
+/** What a setting starts the app with, in a few words: "a saved link, subscription active, 2 faults (connect, probeNow)". */
+export function describeSetting(setting: ScenarioSetting): string {
+  const { stored, live } = setting;
+  const { term, appUpdate } = stored.subscription;
+  const methods = live.faults.map(([method]) => method);
+  return [
+    stored.savedLink === null ? 'no saved link' : 'a saved link',
+    ...(stored.savedConfig === null ? [] : ['a saved configuration']),
+    ...(stored.autoReconnectAtStart ? ['a reconnect at the start'] : []),
+    term.state === 'empty' ? 'an empty subscription record' : `subscription ${term.state}`,
+    ...(appUpdate.kind === 'none' ? [] : [`${appUpdate.kind} app update`]),
+    ...(live.nextConnect ? [`next connect ${outcomeWords(live.nextConnect)}`] : []),
+    ...(live.noChannel === '' ? [] : [`no-channel reason "${live.noChannel}"`]),
+    methods.length === 0 ? 'no faults' : `${methods.length} ${methods.length === 1 ? 'fault' : 'faults'} (${methods.join(', ')})`,
+  ].join(', ');
+}
+
+function outcomeWords(outcome: ConnectOutcome): string {
+  switch (outcome.kind) {
+    case 'connects':
+      return 'connects';
+    case 'stays_connecting':
+      return 'stays "connecting"';
+    case 'status_error':
+      return `fails with "${outcome.status}"`;
+    case 'rejects':
+      return `rejected with ${outcome.code}`;
+  }
 }

@@ -106,6 +106,22 @@ export class ServiceStorage {
     }
   }
 
+  /**
+   * About how many characters of the service's data the storage has room
+   * for in place of what it holds, to within a hundredth of `upTo`, which
+   * is where the search stops.
+   */
+  room(upTo: number): number {
+    let fits = 0;
+    let fails = upTo + 1;
+    while (fails - fits > Math.max(1, upTo / 100)) {
+      const middle = Math.floor((fits + fails) / 2);
+      if (this.fits(middle)) fits = middle;
+      else fails = middle;
+    }
+    return fits;
+  }
+
   private ownKeys(): string[] {
     const ours: string[] = [];
     for (let index = 0; index < this.backing.length; index++) {

@@ -356,6 +356,11 @@ export class SimulatedVpnService {
     return this.storage.fits(chars);
   }
 
+  /** About how many characters of data the service's storage has room for, searched up to `upTo`. */
+  storageRoom(upTo: number): number {
+    return this.storage.room(upTo);
+  }
+
   /** Erases everything the service stored; a tunnel that is up goes down first. */
   resetStorage(): void {
     this.dropTunnel();

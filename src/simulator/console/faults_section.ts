@@ -1,9 +1,14 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Fault } from '../faults';
-import { ConsoleSection, fieldValue } from './console_section';
+import { typedNumber } from '../file_reader';
+import { checkedFault } from '../setting_file';
+import { ConsoleSection, fieldNumberText, fieldValue } from './console_section';
 
 type FaultKind = Fault['kind'];
+
+/** What a refused fault's problem begins with. */
+const FAULT = 'Fault not added';
 
 /** Faults injected per method of the control channel. */
 @customElement('sim-faults-section')
@@ -12,7 +17,7 @@ export class FaultsSection extends ConsoleSection {
   @state() private kind: FaultKind = 'fail';
   @state() private code = 'io_error';
   @state() private message = 'Сбой службы, заданный в консоли';
-  @state() private delayMs = 3000;
+  @state() private delayMs = '3000';
   @state() private times = '';
   @state() private replyJson = 'null';
   @state() private replyProblem = '';
@@ -23,7 +28,7 @@ export class FaultsSection extends ConsoleSection {
       <details open>
         <summary>Faults</summary>
         <div class="row">
-          <select aria-label="Method" @change=${(event: Event) => (this.method = fieldValue(event))}>
+          <select aria-label="Method to fault" @change=${(event: Event) => (this.method = fieldValue(event))}>
             ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.method}>${method}</option>`)}
           </select>
           <select aria-label="Fault" @change=${(event: Event) => (this.kind = fieldValue(event) as FaultKind)}>
@@ -33,12 +38,13 @@ export class FaultsSection extends ConsoleSection {
             <option value="reply">replies with</option>
           </select>
           <input type="number" min="1" placeholder="always" aria-label="Number of requests" .value=${this.times}
-            @input=${(event: Event) => (this.times = fieldValue(event))} />
+            @input=${(event: Event) => (this.times = fieldNumberText(event))} />
         </div>
         ${this.renderKindFields()}
         <div class="row">
           <button @click=${this.handleAdd}>Add fault</button>
           <button @click=${() => this.act(() => this.control.clearFault())}>Clear all faults</button>
+          ${this.problemOf(FAULT)}
         </div>
         ${this.control.faultsOutliveRestart()
           ? ''
@@ -46,7 +52,7 @@ export class FaultsSection extends ConsoleSection {
         ${faults.length === 0
           ? html`<div class="note">No faults: every method answers normally.</div>`
           : faults.map(
-              ([method, fault]) => html`<div class="row">
+              ([method, fault]) => html`<div class="row" data-method=${method}>
                 <span class="value">${method}: ${describeFault(fault)}</span>
                 <button @click=${() => this.act(() => this.control.clearFault(method))}>Clear this fault</button>
               </div>`,
@@ -64,8 +70,8 @@ export class FaultsSection extends ConsoleSection {
     }
     if (this.kind === 'delay') {
       return html`<div class="row">
-        <input type="number" min="0" step="100" aria-label="Delay in ms" .value=${String(this.delayMs)}
-          @input=${(event: Event) => (this.delayMs = Number(fieldValue(event)))} /> ms
+        <input type="number" min="0" step="100" aria-label="Delay in ms" .value=${this.delayMs}
+          @input=${(event: Event) => (this.delayMs = fieldNumberText(event))} /> ms
       </div>`;
     }
     if (this.kind === 'reply') {
@@ -78,10 +84,14 @@ export class FaultsSection extends ConsoleSection {
     return '';
   }
 
-  private handleAdd(): void {
-    const times = this.times.trim() === '' ? undefined : Math.max(1, Math.floor(Number(this.times)));
+  /** Adds the fault as set, or says what a setting file would refuse in it. */
+  private async handleAdd(): Promise<void> {
+    const times = this.times.trim() === '' ? undefined : typedNumber(this.times);
     const fault = this.faultToAdd(times);
-    if (fault) this.act(() => this.control.setFault(this.method, fault));
+    if (!fault || !this.attempt(FAULT, () => this.control.setFault(...checkedFault(this.method, fault)))) return;
+    // The list grows below the button, past the bottom of the console when the section sits low in it.
+    await this.updateComplete;
+    this.renderRoot.querySelector(`[data-method="${this.method}"]`)?.scrollIntoView({ block: 'nearest' });
   }
 
   private faultToAdd(times: number | undefined): Fault | undefined {
@@ -89,7 +99,7 @@ export class FaultsSection extends ConsoleSection {
       case 'fail':
         return { kind: 'fail', code: this.code, message: this.message, times };
       case 'delay':
-        return { kind: 'delay', ms: this.delayMs, times };
+        return { kind: 'delay', ms: typedNumber(this.delayMs), times };
       case 'hang':
         return { kind: 'hang', times };
       case 'reply':

@@ -111,7 +111,7 @@ export class LogPanel extends LitElement {
       </fieldset>
       <div class="row filters">
         <label>Method
-          <select aria-label="Method" @change=${(event: Event) => (this.filter = { ...this.filter, method: fieldValue(event) })}>
+          <select aria-label="Method shown" @change=${(event: Event) => (this.filter = { ...this.filter, method: fieldValue(event) })}>
             <option value="" ?selected=${this.filter.method === ''}>all</option>
             <option value=${STREAM_ONLY} ?selected=${this.filter.method === STREAM_ONLY}>status stream only</option>
             ${this.control.methods.map((method) => html`<option value=${method} ?selected=${method === this.filter.method}>${method}</option>`)}
@@ -125,10 +125,20 @@ export class LogPanel extends LitElement {
       </div>
       <div class="row filters note" role="status">
         ${this.paused ? html`<span class="heads-up">Paused: ${this.unseen} new entries not shown.</span>` : ''}
-        Showing ${Math.min(shown.length, DRAWN_ENTRIES)} of ${this.entries.length} entries; times are the page's clock.
+        ${this.shownCount(shown.length)} Times are the page's clock.
       </div>
       <sim-traffic-log .entries=${shown.slice(-DRAWN_ENTRIES)}></sim-traffic-log>
     `;
+  }
+
+  /** How many entries the list shows, and why not all when it does not. */
+  private shownCount(passing: number): string {
+    const held = this.entries.length;
+    if (held === 0) return 'The log is empty.';
+    if (passing === 0) return `None of the ${held} entries pass the filters.`;
+    if (passing <= DRAWN_ENTRIES) return passing < held ? `Showing the ${passing} of ${held} entries that pass the filters.` : `Showing all ${held} entries.`;
+    const which = passing < held ? `${passing} entries that pass the filters (of ${held})` : `${held} entries`;
+    return `Showing the newest ${DRAWN_ENTRIES} of the ${which}: the list draws at most ${DRAWN_ENTRIES} at once. "Export every entry as JSON" holds all ${held}.`;
   }
 
   private showKind(kind: TrafficKind, shown: boolean): void {

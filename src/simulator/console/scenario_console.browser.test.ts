@@ -38,7 +38,7 @@ test('the console sets the next connect outcome and a fault on the service', asy
   expect(control.nextConnectOutcome()).toEqual({ kind: 'status_error', status: 'error: device_limit' });
 
   const faults = section('sim-faults-section');
-  choose(faults, 'Method', 'exportDebugLogs');
+  choose(faults, 'Method to fault', 'exportDebugLogs');
   choose(faults, 'Fault', 'hang');
   await new Promise((resolve) => requestAnimationFrame(resolve));
   press(faults, 'Add fault');
@@ -80,9 +80,9 @@ test('the log shows what its filters ask, holds still while paused and empties w
   check(logPanel, 'Hide statistics lines', true);
   expect(await tails()).toEqual(['→ getUserDirectDomains null', '← getUserDirectDomains "[]"', '→ hasSavedSub null', '← hasSavedSub false', '◆ "connected"']);
   check(logPanel, '→ request', false);
-  choose(logPanel, 'Method', 'hasSavedSub');
+  choose(logPanel, 'Method shown', 'hasSavedSub');
   expect(await tails()).toEqual(['← hasSavedSub false']);
-  choose(logPanel, 'Method', '(status stream)');
+  choose(logPanel, 'Method shown', '(status stream)');
   expect(await tails()).toEqual(['◆ "connected"']);
 
   press(logPanel, 'Pause the log');
@@ -219,9 +219,28 @@ test('a term or traffic the service cannot date or count is refused with a word,
   press(subscription, 'Set traffic');
   await redrawn();
   expect([...subscription.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent)).toEqual([
-    'the amount must be from 0 to 36500 days',
-    'traffic must be from 0 to 8388607 GiB',
+    'Term not set: "term.days" is not a number from 0 to 36500',
+    'Traffic not set: "trafficLimitBytes" is not a whole number from 0 to 9007199254740991',
   ]);
   expect(control.subscription()).toEqual(before);
   expect(JSON.parse(control.subscriptionRecord()).state).toBe('active');
+});
+
+test('past 400 entries the log says it draws the newest 400 and that the export holds them all', async () => {
+  const { control, logPanel } = await openConsole();
+  for (let line = 0; line < 1000; line++) control.sendStatus(line % 2 ? 'connected' : `stats|${line}|0|0|0`);
+  const count = async () => {
+    await redrawn();
+    return logPanel.querySelector('[role="status"]')!.textContent!.replace(/\s+/g, ' ').trim();
+  };
+  expect(await count()).toBe(
+    'Showing the newest 400 of the 1000 entries: the list draws at most 400 at once. "Export every entry as JSON" holds all 1000. Times are the page\'s clock.',
+  );
+  expect(await shownLines(logPanel)).toHaveLength(400);
+  check(logPanel, 'Hide statistics lines', true);
+  expect(await count()).toBe(
+    'Showing the newest 400 of the 500 entries that pass the filters (of 1000): the list draws at most 400 at once. "Export every entry as JSON" holds all 1000. Times are the page\'s clock.',
+  );
+  choose(logPanel, 'Method shown', 'hasSavedSub');
+  expect(await count()).toBe('None of the 1000 entries pass the filters. Times are the page\'s clock.');
 });

@@ -190,13 +190,13 @@ export class ScenarioConsole extends LitElement {
 
   override render() {
     return html`
-      <button class="toggle ${this.open ? 'open' : ''}" aria-label="Simulator console" aria-expanded=${String(this.open)}
+      <button class="toggle ${this.open ? 'open' : ''}" aria-label="SIM · simulated VPN service" aria-expanded=${String(this.open)}
         @click=${() => void this.setOpen(!this.open)}>
-        SIM<span class="long"> · simulated VPN service ${this.open ? '▴' : '▾'}</span>
+        SIM<span class="long"> · simulated VPN service <span aria-hidden="true">${this.open ? '▴' : '▾'}</span></span>
       </button>
-      <aside class="panel ${this.open ? 'open' : ''}" aria-label="Simulator console" tabindex="-1">
+      <aside class="panel ${this.open ? 'open' : ''}" aria-labelledby="console-title" tabindex="-1">
         <header>
-          <span>Simulated VPN service</span>
+          <span id="console-title">Simulated VPN service</span>
           <button class="close" @click=${() => void this.setOpen(false)}>Close the console</button>
         </header>
         <sim-section-jumps .control=${this.control} .revision=${this.revision} .jump=${this.jumpTo}

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { FileProblem } from '../file_reader';
 import { readLog } from '../log_file';
 import { SCENARIOS } from '../scenarios';
-import { captureSetting, prepareStart, settingThatFits, type ScenarioSetting } from '../setting';
+import { captureSetting, describeSetting, prepareStart, settingThatFits, type ScenarioSetting } from '../setting';
 import { readSetting, settingText } from '../setting_file';
 import { ConsoleSection, restartApp } from './console_section';
 import { sectionStyles } from './console_styles';
@@ -35,9 +35,11 @@ export class ScenariosSection extends ConsoleSection {
 
   override render() {
     const replay = this.control.replayProgress();
+    const source = this.control.startedFrom();
     return html`
       <details open>
         <summary>Scenarios</summary>
+        ${source ? html`<div class="row note" role="status">This start of the app began with ${source}.</div>` : ''}
         ${replay
           ? html`<div class="row heads-up" role="status">
               Replaying a recorded session: ${replay.answered} of ${replay.recordedAnswers} answers given,
@@ -47,7 +49,7 @@ export class ScenariosSection extends ConsoleSection {
         <div class="note">Each restarts the app in the situation it names.</div>
         <div class="scenarios">
           ${SCENARIOS.map(
-            (scenario) => html`<button @click=${() => this.startIn(scenario.setting())}>${scenario.name}</button>
+            (scenario) => html`<button @click=${() => this.startIn(scenario.setting(), `the scenario "${scenario.name}"`)}>${scenario.name}</button>
               <span class="note">${scenario.plays}</span>`,
           )}
         </div>
@@ -73,8 +75,8 @@ export class ScenariosSection extends ConsoleSection {
     `;
   }
 
-  private startIn(setting: ScenarioSetting): void {
-    prepareStart(this.control, setting);
+  private startIn(setting: ScenarioSetting, source: string): void {
+    prepareStart(this.control, setting, source);
     restartApp();
   }
 
@@ -83,39 +85,51 @@ export class ScenariosSection extends ConsoleSection {
   }
 
   private async handleLoadSetting(event: Event): Promise<void> {
-    const setting = await this.readChosen(event, (text) => settingThatFits(this.control, readSetting(text)));
-    if (setting) this.startIn(setting);
+    const chosen = await this.readChosen(event, (text) => settingThatFits(this.control, readSetting(text)));
+    if (chosen) this.startIn(chosen.value, `the setting loaded from ${chosen.name}: ${describeSetting(chosen.value)}`);
   }
 
   private async handleReplay(event: Event): Promise<void> {
-    const entries = await this.readChosen(event, readLog);
-    if (!entries) return;
+    const chosen = await this.readChosen(event, readLog);
+    if (!chosen) return;
+    const plan = { replay: chosen.value, source: `a replay of ${chosen.name} (${chosen.value.length} entries)` };
     try {
-      this.control.planNextStart({ replay: entries });
+      this.control.planNextStart(plan);
     } catch {
-      this.problem = 'the log is too large to keep in the page\'s storage until the app starts again';
+      const needed = JSON.stringify(plan).length;
+      this.problem =
+        `${chosen.name}: the log is too large to keep in the page's storage until the app starts again: it takes ` +
+        `${inMillions(needed)} characters there, and the storage has room for about ${inMillions(this.control.storageRoom(needed))}`;
       return;
     }
     restartApp();
   }
 
-  /** The chosen file read by `read`, or undefined with the problem shown. */
-  private async readChosen<T>(event: Event, read: (text: string) => T): Promise<T | undefined> {
+  /** The chosen file's name and what `read` made of it, or undefined with the problem shown. */
+  private async readChosen<T>(event: Event, read: (text: string) => T): Promise<{ name: string; value: T } | undefined> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     input.value = '';
     if (!file) return undefined;
     if (file.size > MAX_FILE_BYTES) {
-      this.problem = `${file.name}: the file is larger than ${MAX_FILE_BYTES / 1024 ** 2} MB`;
+      this.problem = `${file.name}: the file is ${inMegabytes(file.size)}; the console reads files of up to ${inMegabytes(MAX_FILE_BYTES)}`;
       return undefined;
     }
     try {
       const value = read(await file.text());
       this.problem = '';
-      return value;
+      return { name: file.name, value };
     } catch (error) {
       this.problem = `${file.name}: ${error instanceof FileProblem ? error.message : 'the file cannot be read'}`;
       return undefined;
     }
   }
+}
+
+function inMegabytes(bytes: number): string {
+  return `${Number((bytes / 1024 ** 2).toFixed(1))} MB`;
+}
+
+function inMillions(chars: number): string {
+  return `${Number((chars / 1e6).toFixed(1))} million`;
 }

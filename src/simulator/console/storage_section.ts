@@ -1,6 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { text } from '../file_reader';
 import { ConsoleSection, fieldChecked, fieldValue, restartApp } from './console_section';
+
+/** What each control's refusal begins with. */
+const LINK = 'Link not saved';
+const CONFIG = 'Configuration not saved';
 
 /** What the service has stored, the next start, log delivery and opened addresses. */
 @customElement('sim-storage-section')
@@ -19,11 +24,15 @@ export class StorageSection extends ConsoleSection {
         <div class="row">
           <input class="wide" aria-label="Link to save" .value=${this.link} @input=${(event: Event) => (this.link = fieldValue(event))} />
           <button @click=${this.handleSaveLink}>Save link</button>
+          ${this.problemOf(LINK)}
         </div>
         <div class="row">
           <input class="wide" aria-label="Configuration to save" .value=${this.config}
             @input=${(event: Event) => (this.config = fieldValue(event))} />
-          <button @click=${() => this.act(() => this.control.saveConfig(this.config))}>Save configuration</button>
+          <button @click=${() => this.attempt(CONFIG, () => this.control.saveConfig(text(this.config, '"savedConfig"')))}>
+            Save configuration
+          </button>
+          ${this.problemOf(CONFIG)}
         </div>
         <div class="row">
           <label>
@@ -60,9 +69,8 @@ export class StorageSection extends ConsoleSection {
   }
 
   private handleSaveLink(): void {
-    this.act(() => this.control.saveLink(this.link));
     // With a link saved again, the press the warning is about works as the app expects.
-    this.wasReset = false;
+    if (this.attempt(LINK, () => this.control.saveLink(text(this.link, '"savedLink"')))) this.wasReset = false;
   }
 
   private handleReset(): void {

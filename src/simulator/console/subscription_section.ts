@@ -1,7 +1,9 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { LONGEST_TERM, RENEW_URL, UPDATE_URL, type AppUpdate, type SubscriptionTerm } from '../subscription';
-import { ConsoleSection, fieldValue } from './console_section';
+import { text, typedNumber } from '../file_reader';
+import { checkedAppUpdate, checkedTerm, checkedTraffic } from '../setting_file';
+import { RENEW_URL, UPDATE_URL, type SubscriptionTerm } from '../subscription';
+import { ConsoleSection, fieldNumberText, fieldValue } from './console_section';
 import { SUBSCRIPTION_POLL_MS } from '../poll_timing';
 import './poll_note';
 
@@ -18,6 +20,12 @@ const UPDATE_ADDRESSES = [
 
 type UpdateChoice = 'none' | 'optional' | 'optional_note' | 'mandatory';
 
+/** What each control's refusal begins with. */
+const TERM = 'Term not set';
+const TRAFFIC = 'Traffic not set';
+const RENEW = 'Renew URL not set';
+const UPDATE = 'App update not set';
+
 const RENEW_CHOICES: Record<string, string> = {
   valid: RENEW_URL,
   invalid: RENEW_URL.replace('https://', 'http://'),
@@ -28,17 +36,15 @@ const RENEW_CHOICES: Record<string, string> = {
 @customElement('sim-subscription-section')
 export class SubscriptionSection extends ConsoleSection {
   @state() private termState: SubscriptionTerm['state'] = 'active';
-  @state() private amount = 2;
+  @state() private amount = '2';
   @state() private unit: 'days' | 'hours' = 'days';
-  @state() private usedGib = 3.4;
-  @state() private limitGib = 50;
+  @state() private usedGib = '3.4';
+  @state() private limitGib = '50';
   @state() private renewChoice = 'valid';
   @state() private customRenewUrl = ' https://ostrel.example/pay ';
   @state() private updateChoice: UpdateChoice = 'none';
   @state() private note = 'Новое отражение: быстрее на 20 %';
   @state() private updateUrl = UPDATE_URL;
-  @state() private termProblem = '';
-  @state() private trafficProblem = '';
 
   override render() {
     const link = this.control.savedLink();
@@ -55,26 +61,26 @@ export class SubscriptionSection extends ConsoleSection {
             <option value="empty">empty record</option>
           </select>
           ${this.termState === 'active' || this.termState === 'grace'
-            ? html`<input type="number" min="0" aria-label="Amount" .value=${String(this.amount)}
-                  @input=${(event: Event) => (this.amount = Number(fieldValue(event)))} />
+            ? html`<input type="number" min="0" aria-label="Amount" .value=${this.amount}
+                  @input=${(event: Event) => (this.amount = fieldNumberText(event))} />
                 <select aria-label="Unit" @change=${(event: Event) => (this.unit = fieldValue(event) as 'days' | 'hours')}>
                   <option value="days">days</option>
                   <option value="hours">hours</option>
                 </select>`
             : ''}
           <button @click=${this.handleSetTerm}>Set term</button>
-          ${this.termProblem ? html`<span class="problem" role="alert">${this.termProblem}</span>` : ''}
+          ${this.problemOf(TERM)}
         </div>
         <div class="row">
           Traffic used
-          <input type="number" min="0" step="0.1" aria-label="Traffic used in GiB" .value=${String(this.usedGib)}
-            @input=${(event: Event) => (this.usedGib = Number(fieldValue(event)))} />
+          <input type="number" min="0" step="0.1" aria-label="Traffic used in GiB" .value=${this.usedGib}
+            @input=${(event: Event) => (this.usedGib = fieldNumberText(event))} />
           of
-          <input type="number" min="0" step="1" aria-label="Traffic limit in GiB" .value=${String(this.limitGib)}
-            @input=${(event: Event) => (this.limitGib = Number(fieldValue(event)))} />
+          <input type="number" min="0" step="1" aria-label="Traffic limit in GiB" .value=${this.limitGib}
+            @input=${(event: Event) => (this.limitGib = fieldNumberText(event))} />
           GiB (0: no limit)
           <button @click=${this.handleSetTraffic}>Set traffic</button>
-          ${this.trafficProblem ? html`<span class="problem" role="alert">${this.trafficProblem}</span>` : ''}
+          ${this.problemOf(TRAFFIC)}
         </div>
         <div class="row">
           Renew URL
@@ -89,6 +95,7 @@ export class SubscriptionSection extends ConsoleSection {
                 @input=${(event: Event) => (this.customRenewUrl = fieldValue(event))} />`
             : ''}
           <button @click=${this.handleSetRenewUrl}>Set renew URL</button>
+          ${this.problemOf(RENEW)}
         </div>
         <div class="row">
           App update
@@ -102,6 +109,7 @@ export class SubscriptionSection extends ConsoleSection {
             ? html`<input class="wide" aria-label="Update note" .value=${this.note} @input=${(event: Event) => (this.note = fieldValue(event))} />`
             : ''}
           <button @click=${this.handleSetAppUpdate}>Set app update</button>
+          ${this.problemOf(UPDATE)}
         </div>
         ${this.updateChoice === 'none' ? '' : this.renderUpdateUrl()}
         <div class="note">
@@ -124,43 +132,31 @@ export class SubscriptionSection extends ConsoleSection {
   }
 
   private handleSetTerm(): void {
-    const longest = LONGEST_TERM[this.unit];
-    if (!(this.amount >= 0 && this.amount <= longest)) {
-      this.termProblem = `the amount must be from 0 to ${longest} ${this.unit}`;
-      return;
-    }
-    this.termProblem = '';
-    const span = this.unit === 'days' ? { days: this.amount } : { hours: this.amount };
-    const term: SubscriptionTerm =
-      this.termState === 'active' || this.termState === 'grace' ? { state: this.termState, ...span } : { state: this.termState };
-    this.control.setSubscriptionTerm(term);
-    this.requestUpdate();
+    const active = this.termState === 'active' || this.termState === 'grace';
+    const term = active ? { state: this.termState, [this.unit]: typedNumber(this.amount) } : { state: this.termState };
+    this.attempt(TERM, () => this.control.setSubscriptionTerm(checkedTerm(term)));
   }
 
   private handleSetTraffic(): void {
-    const [used, limit] = [this.usedGib, this.limitGib].map((gib) => Math.round(gib * GIB));
-    if (![used, limit].every((bytes) => bytes >= 0 && bytes <= Number.MAX_SAFE_INTEGER)) {
-      this.trafficProblem = `traffic must be from 0 to ${Math.floor(Number.MAX_SAFE_INTEGER / GIB)} GiB`;
-      return;
-    }
-    this.trafficProblem = '';
-    this.control.setTraffic(used, limit);
-    this.requestUpdate();
+    const [used, limit] = [this.usedGib, this.limitGib].map((gib) => Math.round(typedNumber(gib) * GIB));
+    this.attempt(TRAFFIC, () => {
+      const { trafficUsedBytes, trafficLimitBytes } = checkedTraffic(used, limit);
+      this.control.setTraffic(trafficUsedBytes, trafficLimitBytes);
+    });
   }
 
   private handleSetRenewUrl(): void {
-    this.control.setRenewUrl(this.renewChoice === 'custom' ? this.customRenewUrl : RENEW_CHOICES[this.renewChoice]);
-    this.requestUpdate();
+    const url = this.renewChoice === 'custom' ? this.customRenewUrl : RENEW_CHOICES[this.renewChoice];
+    this.attempt(RENEW, () => this.control.setRenewUrl(text(url, '"renewUrl"')));
   }
 
   private handleSetAppUpdate(): void {
-    const updates: Record<UpdateChoice, AppUpdate> = {
+    const updates = {
       none: { kind: 'none' },
       optional: { kind: 'optional', url: this.updateUrl },
       optional_note: { kind: 'optional', url: this.updateUrl, note: this.note },
       mandatory: { kind: 'mandatory', url: this.updateUrl },
     };
-    this.control.setAppUpdate(updates[this.updateChoice]);
-    this.requestUpdate();
+    this.attempt(UPDATE, () => this.control.setAppUpdate(checkedAppUpdate(updates[this.updateChoice])));
   }
 }

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { checkedOutcome } from '../setting_file';
 import type { ConnectOutcome } from '../vpn_service';
 import { ConsoleSection, fieldValue } from './console_section';
 
@@ -10,6 +11,9 @@ const STATUS_ERRORS = [
   'error: no_settings',
   'error: oob_import_failed',
 ];
+
+/** What a refused outcome's problem begins with. */
+const OUTCOME = 'Next connect not set';
 
 /** The outcome of the next connect, the tunnel, and values sent on the status stream. */
 @customElement('sim-tunnel-section')
@@ -47,6 +51,7 @@ export class TunnelSection extends ConsoleSection {
         ${this.renderOutcomeFields()}
         <div class="row">
           <button @click=${this.handleSetOutcome}>Set for next connect</button>
+          ${this.problemOf(OUTCOME)}
           <span class="note">Pending: ${describeOutcome(this.control.nextConnectOutcome())}</span>
         </div>
       </details>
@@ -100,8 +105,7 @@ export class TunnelSection extends ConsoleSection {
   }
 
   private handleSetOutcome(): void {
-    this.control.setNextConnectOutcome(this.chosenOutcome());
-    this.requestUpdate();
+    this.attempt(OUTCOME, () => this.control.setNextConnectOutcome(checkedOutcome(this.chosenOutcome())));
   }
 
   private chosenOutcome(): ConnectOutcome {
