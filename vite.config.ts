@@ -1,14 +1,23 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { firstFramePlugin } from './scripts/first_frame_plugin.ts';
 import { ports } from './scripts/ports.mjs';
 
-export default defineConfig({
-  plugins: [firstFramePlugin({ appModule: 'src/app/start.ts' })],
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-  },
-  server: { host: '127.0.0.1', port: ports.dev, strictPort: true },
-  preview: { host: '127.0.0.1', port: ports.e2e, strictPort: true },
+/** The phone draws in its system's own Roboto, by name: no font files, nothing to fetch before the first paint. */
+const SYSTEM_FONTS = fileURLToPath(new URL('./src/app/system_fonts.css', import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  return {
+    // On a phone the plugin hands the service's status to the page's listener at once.
+    plugins: [firstFramePlugin({ appModule: 'src/app/start.ts', awaitStatus: phone })],
+    resolve: { alias: phone ? [{ find: /^.*\/app\/fonts\.css$/, replacement: SYSTEM_FONTS }] : [] },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+    },
+    server: { host: '127.0.0.1', port: ports.dev, strictPort: true },
+    preview: { host: '127.0.0.1', port: ports.e2e, strictPort: true },
+  };
 });

@@ -124,7 +124,7 @@ test.describe('presses on the first frame', () => {
 
   test('the link field takes the focus', async ({ page, home }) => {
     const releaseApp = await openHeld(page);
-    await firstFrame(page).getByText('Вставьте ссылку из бота').click();
+    await firstFrame(page).getByPlaceholder('Вставьте ссылку из бота').click();
     await releaseApp();
     await expect(home.linkField).toBeFocused();
   });

@@ -12,8 +12,9 @@ const MARKER = '<!-- first frame -->';
  * `appModule` (the module the page loads once the frame is on screen) while
  * it paints.
  * @param options.appModule the app's start module, from the project's root
+ * @param options.awaitStatus the page gets the service's status at once (the phone): the frame's controls that show it wait for it
  */
-export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
+export function firstFramePlugin(options: { appModule?: string; awaitStatus?: boolean } = {}): Plugin {
   return {
     name: 'ostrel-first-frame',
     transformIndexHtml: {
@@ -28,7 +29,7 @@ export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
           attrs: { rel, ...more, crossorigin: '', href: `/${href}` },
           injectTo: 'head',
         });
-        let page = html.replace(MARKER, firstFrameMarkup());
+        let page = html.replace(MARKER, firstFrameMarkup({ awaitStatus: options.awaitStatus }));
         for (const output of Object.values(context.bundle ?? {})) {
           const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="/${output.fileName}"[^>]*>`);
           if (output.type === 'asset' && output.fileName.endsWith('.css') && sheetLink.test(page)) {

@@ -2,12 +2,22 @@ import './app/fonts.css';
 import './app/page.css';
 import { EarlyPresses } from './app/early_presses';
 import { FIRST_FRAME_ID } from './app/first_frame';
+import { showStatus, statusOf } from './app/first_frame_view';
+import { NativeChannels, STATUS_STREAM } from './platform/native_channels';
+import { holdStream, setDefaultTransport } from './platform/transport';
 
 // The page shows the home screen's first frame from its own markup; the app
-// is loaded once that frame is on screen, and draws over it. Presses on the
-// frame meanwhile are kept for the app to answer.
+// is loaded once that frame is on screen, and draws over it. Meanwhile the
+// frame shows the status the service hands its listener at once, and keeps
+// the presses made on it for the app to answer. The app's listener takes the
+// status stream over with every event it brought.
 const firstFrame = document.getElementById(FIRST_FRAME_ID);
 const presses = firstFrame ? new EarlyPresses(firstFrame) : undefined;
+setDefaultTransport(() => NativeChannels);
+holdStream(STATUS_STREAM, (event) => {
+  const status = statusOf(event);
+  if (firstFrame?.isConnected && status !== undefined) showStatus(firstFrame, status);
+});
 
 /** A page that is not shown paints nothing; the app starts after this long all the same. */
 const LONGEST_WAIT_MS = 1000;

@@ -1,8 +1,6 @@
 /** A control of the page's first frame that takes presses, by its `data-control`. */
 export type PressedControl = 'main' | 'settings' | 'link';
 
-const CONTROLS: readonly string[] = ['main', 'settings', 'link'] satisfies PressedControl[];
-
 /** A completed press on the first frame, with what the frame showed when it was made. */
 export interface EarlyPress {
   control: PressedControl;
@@ -28,8 +26,10 @@ export class EarlyPresses {
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
   private readonly listeners: [EventTarget, string, EventListener][];
+  private readonly field: HTMLInputElement | null;
 
   constructor(frame: HTMLElement) {
+    this.field = frame.querySelector<HTMLInputElement>('input[data-control="link"]');
     this.listeners = [
       [frame, 'pointerdown', () => this.pressStarted()],
       [frame, 'click', (event) => this.clicked(event)],
@@ -64,11 +64,28 @@ export class EarlyPresses {
   }
 
   private clicked(event: Event): void {
-    const control = (event.target as Element | null)?.closest('[data-control]')?.getAttribute('data-control');
-    if (control && CONTROLS.includes(control)) {
-      this.kept.push({ control: control as PressedControl, offered: control === 'main' ? 'open' : undefined, fieldText: '' });
+    const element = (event.target as Element | null)?.closest<HTMLElement>('[data-control]');
+    const press = element ? this.pressOn(element) : undefined;
+    if (press) {
+      this.kept.push(press);
+      element?.classList.add('pressed');
     }
     this.pressEnded();
+  }
+
+  /**
+   * What a click on a control of the frame keeps: the gear, or the main
+   * button with what its label offered, each with the field's text of the
+   * moment. A disabled main button keeps nothing, and the link field takes
+   * its presses itself.
+   */
+  private pressOn(element: HTMLElement): EarlyPress | undefined {
+    const control = element.dataset.control;
+    const fieldText = this.field?.value ?? '';
+    if (control === 'settings') return { control, fieldText };
+    if (control !== 'main') return undefined;
+    const offered = element.dataset.offered;
+    return offered === 'open' || offered === 'close' ? { control, offered, fieldText } : undefined;
   }
 
   private pressEnded(): void {

@@ -130,6 +130,23 @@ export class HomeScreen extends LitElement {
     this.handleMainButton();
   }
 
+  /**
+   * Takes over what the user did in the page's first-frame field before this
+   * screen was drawn: its text, its selection and, if it had it, the focus.
+   */
+  async takeOverField(field: HTMLInputElement): Promise<void> {
+    const focused = field.ownerDocument.activeElement === field;
+    if (field.value) {
+      this.state._linkInput = field.value;
+      this.requestUpdate();
+      await this.updateComplete;
+    }
+    const own = this.linkField;
+    if (!own) return;
+    if (focused) own.focus({ preventScroll: true });
+    own.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined);
+  }
+
   override render() {
     const state = this.state;
     const facts = connectionFacts(state);

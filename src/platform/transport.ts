@@ -1,3 +1,5 @@
+import { HeldStream, holdingTransport } from './held_stream';
+
 /** One request as it crosses to the native side. */
 export interface ChannelRequest {
   channel: string;
@@ -50,4 +52,14 @@ export function channelTransport(): ChannelTransport {
     current = fallback();
   }
   return current;
+}
+
+/**
+ * Listens to `channel` from now on, ahead of the app's own listener, which
+ * takes the stream over with every event that came before it; `peek` sees
+ * each event until then.
+ */
+export function holdStream(channel: string, peek: (event: ChannelEvent) => void): void {
+  const transport = channelTransport();
+  current = holdingTransport(transport, new HeldStream(transport, channel, peek));
 }
