@@ -19,15 +19,34 @@ export async function buildApp(repo, outDir) {
 }
 
 /**
- * Builds the floor pages the same way: same target, same tool, and for the
- * static first screen the same markup, styles and fonts as the app's page.
- * @param {string} root
+ * Builds the phone build (`--mode phone`) with the project's own configuration.
+ * @param {string} repo
  * @param {string} outDir
  */
-export async function buildFloor(root, outDir) {
+export async function buildPhoneApp(repo, outDir) {
+  const result = await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    mode: 'phone',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outputsOf(result);
+}
+
+/**
+ * Builds the floor pages the same way: same target, same tool, and for the
+ * static first screen the same markup, styles and fonts as the app's page
+ * (the phone's fonts in `mode` "phone").
+ * @param {string} root
+ * @param {string} outDir
+ * @param {string} [mode]
+ */
+export async function buildFloor(root, outDir, mode = 'production') {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
+    mode,
     logLevel: 'warn',
     build: {
       outDir,

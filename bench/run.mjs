@@ -8,7 +8,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
-import { buildApp, buildFloor, bundleReport } from './build.mjs';
+import { buildApp, buildFloor, buildPhoneApp, bundleReport } from './build.mjs';
 import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
@@ -17,7 +17,6 @@ import { hostileInputRows, measureHostileInput } from './hostile_input.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
-import { writePlainFloor } from './plain_floor.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
 import { serveFolder } from './serve.mjs';
@@ -34,6 +33,8 @@ const repo = dirname(dirname(fileURLToPath(import.meta.url)));
 const results = join(repo, 'bench-results');
 const appDir = join(results, 'app');
 const floorDir = join(results, 'floor');
+const phoneAppDir = join(results, 'phone-app');
+const phoneFloorDir = join(results, 'phone-floor');
 
 /** The simulated service's scenario console is test tooling beside the app; the bench leaves it out. */
 function withoutScenarioConsole() {
@@ -58,24 +59,32 @@ function machine() {
 
 async function main() {
   await mkdir(results, { recursive: true });
-  say('building the app and the floor pages…');
+  const began = Date.now();
+  say('building the app and the floor pages, for the browser and for the phone…');
   const outputs = await buildApp(repo, appDir);
   await buildFloor(join(repo, 'bench', 'floor'), floorDir);
-  await writePlainFloor(repo, floorDir);
+  await buildPhoneApp(repo, phoneAppDir);
+  await buildFloor(join(repo, 'bench', 'floor'), phoneFloorDir, 'phone');
   const bundle = await bundleReport(outputs, repo, appDir);
+
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  const before = machine();
+  say(`first screen: the phone build, ${START_LOADS} cold loads each of the app and the static first screen, each control pressed…`);
+  const phoneApp = await serveFolder(phoneAppDir, 0);
+  const phoneFloor = await serveFolder(phoneFloorDir, 1);
+  const firstScreen = await measureFirstScreen(browser, { repo, appUrl: phoneApp.url, floorUrl: phoneFloor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN }).finally(async () => {
+    await phoneApp.close();
+    await phoneFloor.close();
+  });
 
   const app = await serveFolder(appDir, 0);
   const floor = await serveFolder(floorDir, 1);
-  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   /** @type {[Function, unknown?][]} */
   const initScripts = [[withoutScenarioConsole]];
   const appScripts = [scriptOf(withoutScenarioConsole)];
-  const before = machine();
   try {
     say(`start: ${START_LOADS} cold loads each of the app and the static first screen…`);
     const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
-    say(`first screen: ${START_LOADS} cold loads each of the app, the static first screen and the plain floor, each control pressed…`);
-    const firstScreen = await measureFirstScreen(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
     say('loader: presses against the empty frame loop…');
     const loader = await measureLoader(browser, { url: app.url, floorUrl: `${floor.url}frames.html`, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, appScripts, initScripts });
     say('channel traffic…');
@@ -98,6 +107,7 @@ async function main() {
     const figures = {
       measuredAt: new Date().toISOString(),
       machine: { ...before, loadAverageAfter: machine().loadAverage },
+      minutes: Number(((Date.now() - began) / 60_000).toFixed(1)),
       chromium: browser.version(),
       bundle,
       start,

@@ -30,6 +30,8 @@ export function firstFramePlugin(options: { appModule?: string; awaitStatus?: bo
           injectTo: 'head',
         });
         let page = html.replace(MARKER, firstFrameMarkup({ awaitStatus: options.awaitStatus }));
+        // The entry asks for the status before the first paint, so that its answer can come in time for it.
+        if (options.awaitStatus) page = page.replace('<script type="module"', '<script type="module" blocking="render"');
         for (const output of Object.values(context.bundle ?? {})) {
           const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="/${output.fileName}"[^>]*>`);
           if (output.type === 'asset' && output.fileName.endsWith('.css') && sheetLink.test(page)) {

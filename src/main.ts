@@ -3,8 +3,9 @@ import './app/page.css';
 import { EarlyPresses } from './app/early_presses';
 import { FIRST_FRAME_ID } from './app/first_frame';
 import { showStatus, statusOf } from './app/first_frame_view';
-import { NativeChannels, STATUS_STREAM } from './platform/native_channels';
-import { holdStream, setDefaultTransport } from './platform/transport';
+import { capacitorBridgeStreams } from './platform/capacitor_bridge';
+import { STATUS_STREAM } from './platform/stream_names';
+import { holdStream, type ChannelEvent, type ChannelTransport } from './platform/transport';
 
 // The page shows the home screen's first frame from its own markup; the app
 // is loaded once that frame is on screen, and draws over it. Meanwhile the
@@ -13,11 +14,20 @@ import { holdStream, setDefaultTransport } from './platform/transport';
 // status stream over with every event it brought.
 const firstFrame = document.getElementById(FIRST_FRAME_ID);
 const presses = firstFrame ? new EarlyPresses(firstFrame) : undefined;
-setDefaultTransport(() => NativeChannels);
-holdStream(STATUS_STREAM, (event) => {
-  const status = statusOf(event);
-  if (firstFrame?.isConnected && status !== undefined) showStatus(firstFrame, status);
-});
+
+const hold = (via: ChannelTransport) =>
+  holdStream(via, STATUS_STREAM, (event: ChannelEvent) => {
+    const status = statusOf(event);
+    if (firstFrame?.isConnected && status !== undefined) showStatus(firstFrame, status);
+  });
+if (import.meta.env.MODE === 'phone') {
+  // Capacitor's bridge script is on the page before it; the listener is on its way at once.
+  const bridge = capacitorBridgeStreams();
+  if (bridge) hold(bridge);
+} else {
+  // In a browser the simulated service comes with its own code, which the listener waits for.
+  void import('./platform/native_channels').then(({ NativeChannels }) => hold(NativeChannels));
+}
 
 /** A page that is not shown paints nothing; the app starts after this long all the same. */
 const LONGEST_WAIT_MS = 1000;

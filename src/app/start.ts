@@ -1,5 +1,7 @@
 import type { ReactiveElement } from 'lit';
+import { NativeChannels } from '../platform/native_channels';
 import { nextTask } from '../platform/next_task';
+import { setDefaultTransport } from '../platform/transport';
 import type { EarlyPresses } from './early_presses';
 import './ostrel_app';
 
@@ -13,6 +15,7 @@ import './ostrel_app';
 export async function startApp(firstFrame: HTMLElement | null, presses: EarlyPresses | undefined): Promise<void> {
   // The app's elements were defined as its module ran; input is answered before the first drawing.
   await nextTask();
+  setDefaultTransport(() => NativeChannels);
   const app = document.createElement('ostrel-app');
   document.getElementById('device')?.append(app);
   await drawn(app);

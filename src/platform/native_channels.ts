@@ -1,9 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { ChannelTransport } from './transport';
 
-/** The status stream's name, which is also its event name on the plugin. */
-export const STATUS_STREAM = 'app.ostrel.vpn/status';
-
 let simulatedService: Promise<ChannelTransport> | undefined;
 
 /**

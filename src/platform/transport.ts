@@ -34,6 +34,7 @@ export interface ChannelTransport {
 
 let current: ChannelTransport | undefined;
 let fallback: (() => ChannelTransport) | undefined;
+let held: HeldStream | undefined;
 
 /** Sets the transport every channel uses from now on. */
 export function useTransport(transport: ChannelTransport): void {
@@ -50,16 +51,18 @@ export function channelTransport(): ChannelTransport {
   if (!current) {
     if (!fallback) throw new Error('No channel transport is set');
     current = fallback();
+    if (held) current = holdingTransport(current, held);
   }
   return current;
 }
 
 /**
- * Listens to `channel` from now on, ahead of the app's own listener, which
- * takes the stream over with every event that came before it; `peek` sees
- * each event until then.
+ * Listens to `channel` through `via` from now on, ahead of the app's own
+ * listener, which takes the stream over with every event that came before
+ * it; `peek` sees each event until then. Does nothing once the app's
+ * transport is in use, whose own listener would be a second one.
  */
-export function holdStream(channel: string, peek: (event: ChannelEvent) => void): void {
-  const transport = channelTransport();
-  current = holdingTransport(transport, new HeldStream(transport, channel, peek));
+export function holdStream(via: ChannelTransport, channel: string, peek: (event: ChannelEvent) => void): void {
+  if (current || held) return;
+  held = new HeldStream(via, channel, peek);
 }
