@@ -72,10 +72,15 @@ async function main() {
   say(`first screen: the phone build, ${START_LOADS} cold loads each of the app and the static first screen, each control pressed…`);
   const phoneApp = await serveFolder(phoneAppDir, 0);
   const phoneFloor = await serveFolder(phoneFloorDir, 1);
-  const firstScreen = await measureFirstScreen(browser, { repo, appUrl: phoneApp.url, floorUrl: phoneFloor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN }).finally(async () => {
-    await phoneApp.close();
-    await phoneFloor.close();
-  });
+  const firstScreen = await measureFirstScreen(browser, { repo, appUrl: phoneApp.url, floorUrl: phoneFloor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN })
+    .catch(async (error) => {
+      await browser.close();
+      throw error;
+    })
+    .finally(async () => {
+      await phoneApp.close();
+      await phoneFloor.close();
+    });
 
   const app = await serveFolder(appDir, 0);
   const floor = await serveFolder(floorDir, 1);
