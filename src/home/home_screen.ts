@@ -142,8 +142,9 @@ export class HomeScreen extends LitElement {
       await this.updateComplete;
     }
     const own = this.linkField;
-    if (!own) return;
-    if (focused) own.focus({ preventScroll: true });
+    // A selection set on a field without the focus would move where the keyboard's Tab starts from.
+    if (!own || !focused) return;
+    own.focus({ preventScroll: true });
     own.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined);
   }
 
