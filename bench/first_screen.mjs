@@ -16,7 +16,7 @@ import { buildFloor, buildPhoneApp } from './build.mjs';
 import { cdpPage, scriptOf } from './cdp_page.mjs';
 import { phoneSideScript } from './phone_side.mjs';
 import { formatTable } from './report.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveFolders } from './serve.mjs';
 import { ratio, summary } from './stats.mjs';
 import { TRACE_CATEGORIES } from './trace.mjs';
 
@@ -338,18 +338,16 @@ async function runAlone() {
   const repo = dirname(dirname(fileURLToPath(import.meta.url)));
   const results = join(repo, 'bench-results');
   await buildPhoneApp(repo, join(results, 'phone-app'));
-  await buildFloor(join(repo, 'bench', 'floor'), join(results, 'phone-floor'), 'phone');
-  const app = await serveFolder(join(results, 'phone-app'), 0);
-  const floor = await serveFolder(join(results, 'phone-floor'), 1);
+  await buildFloor(join(repo, 'bench', 'floor'), join(results, 'phone-floor'), { mode: 'phone', base: '/floor/' });
+  const served = await serveFolders({ '/': join(results, 'phone-app'), '/floor/': join(results, 'phone-floor') }, 0);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
     const loads = Number(process.env.FIRST_SCREEN_LOADS ?? 7);
-    const first = await measureFirstScreen(browser, { repo, appUrl: app.url, floorUrl: floor.url, loads, cpuSlowdown: 4 });
+    const first = await measureFirstScreen(browser, { repo, appUrl: served.urls['/'], floorUrl: served.urls['/floor/'], loads, cpuSlowdown: 4 });
     process.stdout.write(`${formatTable(firstScreenRows(first))}\n`);
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    await served.close();
   }
 }
 

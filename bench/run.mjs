@@ -19,7 +19,7 @@ import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveFolders } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
 /** A slow phone, as Chromium's DevTools model it. */
@@ -62,32 +62,23 @@ async function main() {
   const began = Date.now();
   say('building the app and the floor pages, for the browser and for the phone…');
   const outputs = await buildApp(repo, appDir);
-  await buildFloor(join(repo, 'bench', 'floor'), floorDir);
-  await buildPhoneApp(repo, phoneAppDir);
-  await buildFloor(join(repo, 'bench', 'floor'), phoneFloorDir, 'phone');
+  await buildFloor(join(repo, 'bench', 'floor'), floorDir, { base: '/floor/' });
+  await buildPhoneApp(repo, phoneAppDir, '/phone/');
+  await buildFloor(join(repo, 'bench', 'floor'), phoneFloorDir, { mode: 'phone', base: '/phone-floor/' });
   const bundle = await bundleReport(outputs, repo, appDir);
 
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   const before = machine();
-  say(`first screen: the phone build, ${START_LOADS} cold loads each of the app and the static first screen, each control pressed…`);
-  const phoneApp = await serveFolder(phoneAppDir, 0);
-  const phoneFloor = await serveFolder(phoneFloorDir, 1);
-  const firstScreen = await measureFirstScreen(browser, { repo, appUrl: phoneApp.url, floorUrl: phoneFloor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN })
-    .catch(async (error) => {
-      await browser.close();
-      throw error;
-    })
-    .finally(async () => {
-      await phoneApp.close();
-      await phoneFloor.close();
-    });
-
-  const app = await serveFolder(appDir, 0);
-  const floor = await serveFolder(floorDir, 1);
+  // Every page from one port, each under its own path.
+  const served = await serveFolders({ '/': appDir, '/floor/': floorDir, '/phone/': phoneAppDir, '/phone-floor/': phoneFloorDir }, 0);
+  const app = { url: served.urls['/'] };
+  const floor = { url: served.urls['/floor/'] };
   /** @type {[Function, unknown?][]} */
   const initScripts = [[withoutScenarioConsole]];
   const appScripts = [scriptOf(withoutScenarioConsole)];
   try {
+    say(`first screen: the phone build, ${START_LOADS} cold loads each of the app and the static first screen, each control pressed…`);
+    const firstScreen = await measureFirstScreen(browser, { repo, appUrl: served.urls['/phone/'], floorUrl: served.urls['/phone-floor/'], loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN });
     say(`start: ${START_LOADS} cold loads each of the app and the static first screen…`);
     const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
     say('loader: presses against the empty frame loop…');
@@ -133,8 +124,7 @@ async function main() {
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    await served.close();
   }
 }
 

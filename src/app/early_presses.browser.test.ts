@@ -47,8 +47,13 @@ test.each<[string, EarlyPress[]]>([
   expect(kept(presses)).toEqual(expected);
 });
 
-test('the link field takes its own presses, and keeps none for the app', () => {
+test('the link field takes its own presses, and "Enter" in it is a press of the main button', () => {
   const presses = openFrame();
   field().click();
-  expect(kept(presses)).toEqual([]);
+  field().value = 'https://ostrel.example/sub/2';
+  const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+  field().dispatchEvent(enter);
+  field().dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+  expect(enter.defaultPrevented).toBe(true);
+  expect(kept(presses)).toEqual([{ control: 'main', offered: 'open', fieldText: 'https://ostrel.example/sub/2' }]);
 });

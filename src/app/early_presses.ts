@@ -27,12 +27,15 @@ export class EarlyPresses {
   private readonly waiting: (() => void)[] = [];
   private readonly listeners: [EventTarget, string, EventListener][];
   private readonly field: HTMLInputElement | null;
+  private readonly mainButton: HTMLElement | null;
 
   constructor(frame: HTMLElement) {
     this.field = frame.querySelector<HTMLInputElement>('input[data-control="link"]');
+    this.mainButton = frame.querySelector<HTMLElement>('[data-control="main"]');
     this.listeners = [
       [frame, 'pointerdown', () => this.pressStarted()],
       [frame, 'click', (event) => this.clicked(event)],
+      [frame, 'keydown', (event) => this.keyed(event as KeyboardEvent)],
       [window, 'pointerup', () => this.pressReleased()],
       [window, 'pointercancel', () => this.pressEnded()],
     ];
@@ -65,12 +68,22 @@ export class EarlyPresses {
 
   private clicked(event: Event): void {
     const element = (event.target as Element | null)?.closest<HTMLElement>('[data-control]');
-    const press = element ? this.pressOn(element) : undefined;
-    if (press) {
-      this.kept.push(press);
-      element?.classList.add('pressed');
-    }
+    if (element) this.keep(element);
     this.pressEnded();
+  }
+
+  /** "Enter" in the field is a press of the main button, as in the app's field. */
+  private keyed(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || event.target !== this.field || !this.mainButton) return;
+    event.preventDefault();
+    this.keep(this.mainButton);
+  }
+
+  private keep(element: HTMLElement): void {
+    const press = this.pressOn(element);
+    if (!press) return;
+    this.kept.push(press);
+    element.classList.add('pressed');
   }
 
   /**
