@@ -24,15 +24,14 @@ if (import.meta.env.MODE === 'phone') {
   // Capacitor's bridge script is on the page before it; the listener is on its way at once.
   const bridge = capacitorBridgeStreams();
   if (bridge) hold(bridge);
-} else {
-  // In a browser the simulated service comes with its own code, which the listener waits for.
-  void import('./platform/native_channels').then(({ NativeChannels }) => hold(NativeChannels));
 }
 
 /** A page that is not shown paints nothing; the app starts after this long all the same. */
 const LONGEST_WAIT_MS = 1000;
 
 afterFirstPaint(() => {
+  // In a browser the simulated service comes with its own code, which the first paint does not wait for.
+  if (import.meta.env.MODE !== 'phone') void import('./platform/native_channels').then(({ NativeChannels }) => hold(NativeChannels));
   void import('./app/start').then(({ startApp }) => startApp(firstFrame, presses));
 });
 
