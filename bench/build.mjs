@@ -19,15 +19,37 @@ export async function buildApp(repo, outDir) {
 }
 
 /**
+ * Builds the phone build (`--mode phone`) with the project's own configuration.
+ * @param {string} repo
+ * @param {string} outDir
+ * @param {string} [base] the path it is served under
+ */
+export async function buildPhoneApp(repo, outDir, base = '/') {
+  const result = await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    mode: 'phone',
+    base,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outputsOf(result);
+}
+
+/**
  * Builds the floor pages the same way: same target, same tool, and for the
- * static first screen the same markup, styles and fonts as the app's page.
+ * static first screen the same markup, styles and fonts as the app's page
+ * (the phone's fonts in `mode` "phone").
  * @param {string} root
  * @param {string} outDir
+ * @param {{ mode?: string, base?: string }} [options] the phone's fonts in mode "phone"; the path it is served under
  */
-export async function buildFloor(root, outDir) {
+export async function buildFloor(root, outDir, { mode = 'production', base = '/' } = {}) {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
+    mode,
+    base,
     logLevel: 'warn',
     build: {
       outDir,

@@ -1,179 +1,300 @@
-// The first screen against its floors: the app, the project's static first
-// screen (the app's first frame alone) and the plain floor (the same texts and
-// controls, styles inline, the system's font). Cold loads in turns, each
-// control pressed at the first paint; every figure is ms from the navigation.
+// The phone build's first screen against the static first screen, both in a
+// page set up as the phone's WebView sets it up (Capacitor's bridge script and
+// a scripted Java side, bench/phone_side.mjs), in the system's Roboto. Cold
+// loads in turns; each control pressed the moment the page first paints, and
+// each answer timed to the first painted frame that shows it, read from the
+// trace's screenshots. Every figure is ms from the navigation.
 // `node bench/first_screen.mjs` builds and measures this part alone.
 import { dirname, join, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import sharp from 'sharp';
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
-import { buildApp, buildFloor } from './build.mjs';
+import { VIEWPORT } from './app_page.mjs';
+import { buildFloor, buildPhoneApp } from './build.mjs';
 import { cdpPage, scriptOf } from './cdp_page.mjs';
-import { firstScreenProbe } from './first_screen_probe.mjs';
-import { PLAIN_FLOOR_PAGE, writePlainFloor } from './plain_floor.mjs';
+import { phoneSideScript } from './phone_side.mjs';
 import { formatTable } from './report.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveFolders } from './serve.mjs';
 import { ratio, summary } from './stats.mjs';
+import { TRACE_CATEGORIES } from './trace.mjs';
 
-/** What answers a press of each control, and where each page draws it. */
-const CONTROLS = {
-  main: { answer: { answerText: 'Откройте ссылку из бота' }, inFrame: '[data-control="main"]', plain: '.main' },
-  gear: { answer: { answerText: 'Настройки' }, inFrame: '[data-control="settings"]', plain: '.gear' },
-  field: { answer: { answerFocus: true }, inFrame: '[data-control="link"]', plain: 'input' },
-};
-/** @typedef {keyof typeof CONTROLS} Control */
-const CONTROL_NAMES = /** @type {Control[]} */ (Object.keys(CONTROLS));
-/** A task at least this long blocks input; the part beyond it counts as blocking time. */
+/** A task at least this long blocks input. */
 const LONG_TASK_MS = 50;
-const SETTLE_MS = 400;
-const ANSWER_TIMEOUT_MS = 10_000;
+/** Tasks are counted from the navigation to this long after the load event. */
+const AFTER_LOAD_MS = 3000;
+/** A press load is traced this long after the first paint; every answer comes well within it. */
+const PRESS_TRACE_MS = 2500;
+const ACCENT = [0x5a, 0xf5, 0xff];
 
-const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The presses, each with the control pressed (in the frame's markup) and how its answer shows on screen. */
+const PRESSES = /** @type {const} */ (['main', 'field', 'gear']);
+/** @typedef {typeof PRESSES[number]} Press */
+const CONTROL_OF = { main: '[data-control="main"]', field: '[data-control="link"]', gear: '[data-control="settings"]' };
+
+const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Signals the first paint and the load event on the console. */
+function paintProbe() {
+  const signal = (/** @type {string} */ name, /** @type {unknown} */ value) => console.debug(`bench:${name} ${JSON.stringify(value)}`);
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => entry.name === 'first-contentful-paint' && signal('fcp', entry.startTime))).observe({ type: 'paint', buffered: true });
+  addEventListener('load', () => signal('load', performance.now()));
+  addEventListener('pointerdown', (event) => signal('pressed', event.timeStamp), { capture: true, once: true });
+}
 
 /**
- * One cold load left alone: its first paint, when its controls are its own
- * (the app: its first frame removed; a floor: its first paint), and the tasks
- * of 50 ms or more in between.
+ * One traced cold load: pressed at the first paint when `press` is given.
  * @param {import('playwright').Browser} browser
- * @param {{ url: string, app: boolean, cpuSlowdown: number, scripts: string[] }} load
+ * @param {{ url: string, cpuSlowdown: number, side: string, press?: { x: number, y: number }, screenshots: boolean }} load
  */
-async function paintLoad(browser, { url, app, cpuSlowdown, scripts }) {
-  const page = await cdpPage(browser, { cpuSlowdown, scripts: [...scripts, scriptOf(firstScreenProbe, {})] });
+async function tracedLoad(browser, { url, cpuSlowdown, side, press, screenshots }) {
+  const page = await cdpPage(browser, { cpuSlowdown, scripts: [side, scriptOf(paintProbe)] });
+  try {
+    await browser.startTracing(page.page, { categories: [...TRACE_CATEGORIES, 'loading', 'blink.user_timing'], screenshots });
+    await page.navigate(url);
+    await page.signal('fcp');
+    let pressedAt = NaN;
+    if (press) {
+      await page.tap(press);
+      pressedAt = await page.signal('pressed');
+      await sleep(PRESS_TRACE_MS);
+    } else {
+      await page.signal('load');
+      await sleep(AFTER_LOAD_MS);
+    }
+    return { ...readTrace(await browser.stopTracing(), url), pressedAt };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The first paint, the long tasks and the screenshots of the navigation to `url`, in ms from its start.
+ * @param {Buffer} buffer
+ * @param {string} url
+ */
+function readTrace(buffer, url) {
+  /** @type {any[]} */
+  const events = JSON.parse(buffer.toString()).traceEvents;
+  const navigation = events.filter((event) => event.name === 'navigationStart' && String(event.args?.data?.documentLoaderURL ?? '').startsWith(url)).at(-1);
+  if (!navigation) throw new Error('The trace holds no navigation to the page');
+  const from = (/** @type {number} */ ts) => (ts - navigation.ts) / 1000;
+  const main = { pid: navigation.pid, tid: navigation.tid };
+  const fcp = events.find((event) => event.name === 'firstContentfulPaint' && event.pid === main.pid && event.ts >= navigation.ts);
+  const tasks = events
+    .filter((event) => event.pid === main.pid && event.tid === main.tid && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && event.ts >= navigation.ts)
+    .map((event) => event.dur / 1000)
+    .filter((ms) => ms >= LONG_TASK_MS);
+  const shots = events
+    .filter((event) => event.name === 'Screenshot' && event.args?.snapshot && event.ts >= navigation.ts)
+    .sort((a, b) => a.ts - b.ts)
+    .map((event) => ({ at: from(event.ts), jpeg: Buffer.from(event.args.snapshot, 'base64') }));
+  return { fcp: fcp ? from(fcp.ts) : NaN, longTasks: tasks, shots };
+}
+
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+/** @typedef {{ width: number, height: number, data: Buffer, scale: number }} Shot */
+
+/** @param {Buffer} jpeg @returns {Promise<Shot>} */
+async function decode(jpeg) {
+  const { data, info } = await sharp(jpeg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data, scale: info.width / VIEWPORT.width };
+}
+
+/** Every pixel of a box (in CSS pixels) of a shot, as [r, g, b]. */
+function* pixels(/** @type {Shot} */ shot, /** @type {Box} */ box) {
+  const left = Math.max(0, Math.floor(box.x * shot.scale));
+  const right = Math.min(shot.width, Math.ceil((box.x + box.width) * shot.scale));
+  const top = Math.max(0, Math.floor(box.y * shot.scale));
+  const bottom = Math.min(shot.height, Math.ceil((box.y + box.height) * shot.scale));
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const at = (y * shot.width + x) * 3;
+      yield [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+    }
+  }
+}
+
+const distance = (/** @type {number[]} */ a, /** @type {number[]} */ b) => Math.max(...a.map((value, index) => Math.abs(value - b[index])));
+/** How many pixels of the box show the accent's hue: thin text in a small JPEG seldom reaches the accent itself. */
+const accentPixels = (/** @type {Shot} */ shot, /** @type {Box} */ box) => [...pixels(shot, box)].filter(([red, green, blue]) => green - red > 60 && blue - red > 60).length;
+/** The mean difference of two shots over a box. */
+function meanDifference(/** @type {Shot} */ a, /** @type {Shot} */ b, /** @type {Box} */ box) {
+  const first = [...pixels(a, box)];
+  const second = [...pixels(b, box)];
+  const total = first.reduce((sum, pixel, index) => sum + distance(pixel, second[index] ?? [0, 0, 0]), 0);
+  return total / Math.max(1, first.length);
+}
+
+/**
+ * The first shot at or after `from` for which `shows` holds, in ms from the navigation; NaN when none does.
+ * @param {{ at: number, jpeg: Buffer }[]} shots
+ * @param {number} from
+ * @param {(shot: Shot) => boolean} shows
+ */
+async function firstShowing(shots, from, shows) {
+  for (const shot of shots) if (shot.at >= from && shows(await decode(shot.jpeg))) return shot.at;
+  return NaN;
+}
+
+/**
+ * Where the first screen draws what the answers change, read once from a settled static page.
+ * @param {import('playwright').Browser} browser
+ * @param {string} url
+ * @param {string} side
+ */
+async function layoutOf(browser, url, side) {
+  const page = await cdpPage(browser, { scripts: [side] });
   try {
     await page.navigate(url);
-    const fcp = await page.signal('fcp');
-    const own = app ? await page.signal('takeover') : fcp;
-    await sleep(SETTLE_MS);
-    const tasks = page.signals
-      .filter((entry) => entry.name === 'longtask')
-      .map((entry) => entry.value)
-      .filter((task) => task.start + task.duration > fcp && task.start < own);
+    await page.until(`document.querySelector('#first-frame .main') !== null`);
+    const box = async (/** @type {string} */ selector) =>
+      page.evaluate(`(() => { const b = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: b.x, y: b.y, width: b.width, height: b.height }; })()`);
+    /** @type {Record<string, Box>} */
+    const boxes = { status: await box('#first-frame .status'), main: await box(CONTROL_OF.main), field: await box(CONTROL_OF.field), gear: await box(CONTROL_OF.gear), title: await box('#first-frame h1') };
     return {
-      fcp,
-      own,
-      longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-      blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0),
+      ...boxes,
+      // A pushed screen's top bar: its back arrow and title, left of the gear's corner.
+      topBar: { x: 0, y: 0, width: boxes.gear.x, height: 64 },
+      // A few pixels inside the main button's left end: its fill.
+      mainFill: { x: boxes.main.x + 4, y: boxes.main.y + boxes.main.height / 2 - 1, width: 3, height: 3 },
+      // The field's underline, 3 px thick while it has the focus.
+      focusLine: { x: boxes.field.x + boxes.field.width / 2 - 20, y: boxes.field.y + boxes.field.height - 3, width: 40, height: 3 },
     };
   } finally {
     await page.close();
   }
 }
 
-/**
- * One cold load whose `control` is pressed the moment the page first paints:
- * when the frame that shows the answer begins, NaN when none came.
- * @param {import('playwright').Browser} browser
- * @param {{ url: string, cpuSlowdown: number, scripts: string[], centres: Record<Control, { x: number, y: number }> }} load
- * @param {Control} control
- */
-async function pressLoad(browser, { url, cpuSlowdown, scripts, centres }, control) {
-  const page = await cdpPage(browser, { cpuSlowdown, scripts: [...scripts, scriptOf(firstScreenProbe, CONTROLS[control].answer)] });
-  try {
-    await page.navigate(url);
-    await page.signal('fcp');
-    await page.tap(centres[control]);
-    const pressed = await page.signal('pressed');
-    const answered = await page.signal('answered', ANSWER_TIMEOUT_MS).catch(() => NaN);
-    return { answered, pressToAnswer: answered - pressed };
-  } finally {
-    await page.close();
-  }
-}
+/** @typedef {Awaited<ReturnType<typeof layoutOf>>} Layout */
 
 /**
- * The centre of each control, read once from a page left to settle.
+ * Where the home screen draws its status line over a running tunnel (no link field: the column is shorter), read from the settled app.
  * @param {import('playwright').Browser} browser
  * @param {string} url
- * @param {'inFrame' | 'plain'} where
+ * @param {string} side
  */
-async function centresOf(browser, url, where) {
-  const page = await cdpPage(browser);
+async function openStatusLineOf(browser, url, side) {
+  const page = await cdpPage(browser, { scripts: [side] });
+  const line = `document.querySelector('ostrel-app')?.shadowRoot?.querySelector('home-screen')?.shadowRoot?.querySelector('.status')`;
   try {
     await page.navigate(url);
-    /** @type {Record<string, { x: number, y: number }>} */
-    const centres = {};
-    for (const control of CONTROL_NAMES) {
-      const selector = JSON.stringify(CONTROLS[control][where]);
-      await page.until(`document.querySelector(${selector}) !== null`);
-      centres[control] = await page.evaluate(
-        `(() => { const box = document.querySelector(${selector}).getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
-      );
-    }
-    return /** @type {Record<Control, { x: number, y: number }>} */ (centres);
+    await page.until(`${line}?.textContent.includes('Зеркало открыто') && !document.getElementById('first-frame')`);
+    return /** @type {Box} */ (await page.evaluate(`(() => { const b = ${line}.getBoundingClientRect(); return { x: b.x, y: b.y, width: b.width, height: b.height }; })()`));
   } finally {
     await page.close();
   }
 }
 
 /**
- * @param {import('playwright').Browser} browser
- * @param {{ appUrl: string, floorUrl: string, loads: number, cpuSlowdown: number, appScripts: string[] }} options
+ * When the answer to a press first shows, and whether a blank frame came first.
+ * @param {Press} press
+ * @param {Awaited<ReturnType<typeof readTrace>> & { pressedAt: number }} trace
+ * @param {Layout} layout
  */
-export async function measureFirstScreen(browser, { appUrl, floorUrl, loads, cpuSlowdown, appScripts }) {
-  const plainUrl = `${floorUrl}${PLAIN_FLOOR_PAGE}`;
-  const frameCentres = await centresOf(browser, floorUrl, 'inFrame');
-  const pages = {
-    app: { url: appUrl, app: true, cpuSlowdown, scripts: appScripts, centres: frameCentres },
-    static: { url: floorUrl, app: false, cpuSlowdown, scripts: [], centres: frameCentres },
-    plain: { url: plainUrl, app: false, cpuSlowdown, scripts: [], centres: await centresOf(browser, plainUrl, 'plain') },
-  };
-  /** @typedef {'app' | 'static' | 'plain'} PageName */
-  const names = /** @type {PageName[]} */ (Object.keys(pages));
+async function answerOf(press, trace, layout) {
+  const before = trace.shots.filter((shot) => shot.at <= trace.pressedAt).at(-1);
+  if (!before || !Number.isFinite(trace.pressedAt)) return { answered: NaN, blankFrames: 0 };
+  const unpressed = await decode(before.jpeg);
+  const shows = {
+    main: (/** @type {Shot} */ shot) => meanDifference(shot, unpressed, layout.status) > 6,
+    field: (/** @type {Shot} */ shot) => accentPixels(shot, layout.focusLine) > 0,
+    gear: (/** @type {Shot} */ shot) => accentPixels(shot, layout.topBar) > 4,
+  }[press];
+  const answered = await firstShowing(trace.shots, trace.pressedAt, shows);
+  let blankFrames = 0;
+  for (const shot of trace.shots.filter((each) => each.at > trace.pressedAt && !(each.at >= answered))) {
+    const decoded = await decode(shot.jpeg);
+    if (accentPixels(decoded, layout.title) === 0 && accentPixels(decoded, layout.topBar) === 0) blankFrames++;
+  }
+  return { answered, blankFrames };
+}
+
+/**
+ * Opened over a running tunnel: when the open mirror's status first shows, and how many frames showed a closed mirror's button.
+ * @param {Awaited<ReturnType<typeof readTrace>>} trace
+ * @param {Layout} layout
+ * @param {Box} openStatusLine
+ */
+async function openMirrorOf(trace, layout, openStatusLine) {
+  const fillPixels = (/** @type {Shot} */ shot) => [...pixels(shot, layout.mainFill)];
+  let closedFrames = 0;
+  for (const shot of trace.shots) {
+    const decoded = await decode(shot.jpeg);
+    if (fillPixels(decoded).every((pixel) => distance(pixel, ACCENT) < 40)) closedFrames++;
+  }
+  const shown = await firstShowing(trace.shots, 0, (shot) => accentPixels(shot, openStatusLine) > 10);
+  return { shown, closedFrames };
+}
+
+const centre = (/** @type {Box} */ box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/**
+ * @param {import('playwright').Browser} browser
+ * @param {{ repo: string, appUrl: string, floorUrl: string, loads: number, cpuSlowdown: number }} options
+ */
+export async function measureFirstScreen(browser, { repo, appUrl, floorUrl, loads, cpuSlowdown }) {
+  const closed = await phoneSideScript(repo, { status: 'disconnected' });
+  const running = await phoneSideScript(repo, { status: 'connected' });
+  const layout = await layoutOf(browser, floorUrl, closed);
+  const openStatusLine = await openStatusLineOf(browser, appUrl, running);
+  const pages = { app: appUrl, floor: floorUrl };
+  const names = /** @type {const} */ (['app', 'floor']);
   const fresh = () => ({
     fcp: /** @type {number[]} */ ([]),
-    own: /** @type {number[]} */ ([]),
+    longTasks: /** @type {number[]} */ ([]),
     longestTaskMs: /** @type {number[]} */ ([]),
-    blockingMs: /** @type {number[]} */ ([]),
-    answered: Object.fromEntries(CONTROL_NAMES.map((control) => [control, /** @type {number[]} */ ([])])),
-    pressToAnswer: Object.fromEntries(CONTROL_NAMES.map((control) => [control, /** @type {number[]} */ ([])])),
+    answered: { main: /** @type {number[]} */ ([]), field: /** @type {number[]} */ ([]), gear: /** @type {number[]} */ ([]) },
+    blankFrames: { main: 0, field: 0, gear: 0 },
+    overTunnelShown: /** @type {number[]} */ ([]),
+    overTunnelClosedFrames: /** @type {number[]} */ ([]),
   });
-  const runs = { app: fresh(), static: fresh(), plain: fresh() };
+  const runs = { app: fresh(), floor: fresh() };
   for (let round = 0; round < loads; round++) {
-    // Each round starts with another page, so that no page always follows the same one.
-    const order = names.map((_, at) => names[(at + round) % names.length]);
+    // Each round starts with the other page, so that neither always follows the same one.
+    const order = round % 2 === 0 ? names : [...names].reverse();
     for (const name of order) {
-      const paint = await paintLoad(browser, pages[name]);
-      for (const key of /** @type {const} */ (['fcp', 'own', 'longestTaskMs', 'blockingMs'])) runs[name][key].push(paint[key]);
+      const paint = await tracedLoad(browser, { url: pages[name], cpuSlowdown, side: closed, screenshots: false });
+      runs[name].fcp.push(paint.fcp);
+      runs[name].longTasks.push(paint.longTasks.length);
+      runs[name].longestTaskMs.push(Math.max(0, ...paint.longTasks));
     }
-    for (const control of CONTROL_NAMES) {
+    for (const press of PRESSES) {
       for (const name of order) {
-        const press = await pressLoad(browser, pages[name], control);
-        runs[name].answered[control].push(press.answered);
-        runs[name].pressToAnswer[control].push(press.pressToAnswer);
+        const trace = await tracedLoad(browser, { url: pages[name], cpuSlowdown, side: closed, press: centre(layout[press]), screenshots: true });
+        const { answered, blankFrames } = await answerOf(press, trace, layout);
+        runs[name].answered[press].push(answered);
+        runs[name].blankFrames[press] += blankFrames > 0 ? 1 : 0;
       }
     }
+    const overTunnel = await openMirrorOf(await tracedLoad(browser, { url: appUrl, cpuSlowdown, side: running, screenshots: true }), layout, openStatusLine);
+    runs.app.overTunnelShown.push(overTunnel.shown);
+    runs.app.overTunnelClosedFrames.push(overTunnel.closedFrames);
   }
-
-  const summarise = (/** @type {ReturnType<typeof fresh>} */ run) => ({
-    fcp: summary(run.fcp),
-    own: summary(run.own),
-    longestTaskMs: summary(run.longestTaskMs),
-    blockingMs: summary(run.blockingMs),
-    answered: Object.fromEntries(CONTROL_NAMES.map((control) => [control, summary(run.answered[control])])),
-    pressToAnswer: Object.fromEntries(CONTROL_NAMES.map((control) => [control, summary(run.pressToAnswer[control])])),
-    lost: Object.fromEntries(CONTROL_NAMES.map((control) => [control, run.answered[control].filter(Number.isNaN).length])),
-  });
+  const lost = (/** @type {number[]} */ values) => values.filter(Number.isNaN).length;
   return {
     cpuSlowdown,
     loads,
-    app: summarise(runs.app),
-    static: summarise(runs.static),
-    plain: summarise(runs.plain),
-    worstLongestTaskMs: Math.max(...runs.app.longestTaskMs),
+    app: { fcp: summary(runs.app.fcp), answered: Object.fromEntries(PRESSES.map((press) => [press, summary(runs.app.answered[press])])), overTunnelShown: summary(runs.app.overTunnelShown), longestTaskMs: summary(runs.app.longestTaskMs) },
+    floor: { fcp: summary(runs.floor.fcp), answered: Object.fromEntries(PRESSES.map((press) => [press, summary(runs.floor.answered[press])])), longestTaskMs: summary(runs.floor.longestTaskMs) },
     ratios: {
-      fcpToPlain: ratio(runs.app.fcp, runs.plain.fcp),
-      fcpToStatic: ratio(runs.app.fcp, runs.static.fcp),
-      staticFcpToPlain: ratio(runs.static.fcp, runs.plain.fcp),
-      answeredToPlain: ratio(runs.app.answered.main, runs.plain.answered.main),
-      answeredToStatic: ratio(runs.app.answered.main, runs.static.answered.main),
-      ownToPlainFcp: ratio(runs.app.own, runs.plain.fcp),
+      fcp: ratio(runs.app.fcp, runs.floor.fcp),
+      main: ratio(runs.app.answered.main, runs.floor.answered.main),
+      field: ratio(runs.app.answered.field, runs.floor.answered.field),
+      gear: ratio(runs.app.answered.gear, runs.floor.answered.gear),
+      overTunnel: ratio(runs.app.overTunnelShown, runs.floor.fcp),
     },
+    lost: { app: Object.fromEntries(PRESSES.map((press) => [press, lost(runs.app.answered[press])])), floor: Object.fromEntries(PRESSES.map((press) => [press, lost(runs.floor.answered[press])])) },
+    blankFrameLoads: { app: runs.app.blankFrames, floor: runs.floor.blankFrames },
+    longTaskLoads: { app: runs.app.longTasks.filter((count) => count > 0).length, floor: runs.floor.longTasks.filter((count) => count > 0).length },
+    worstLongestTaskMs: { app: Math.max(...runs.app.longestTaskMs), floor: Math.max(...runs.floor.longestTaskMs) },
+    overTunnelClosedFrameLoads: runs.app.overTunnelClosedFrames.filter((count) => count > 0).length,
     runs,
   };
 }
 
-const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+const ms = (/** @type {number} */ value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'none');
 const spread = (/** @type {{ median: number, p25: number, p75: number }} */ of) => `${ms(of.median)} (${ms(of.p25)}–${ms(of.p75)})`;
 const times = (/** @type {{ ofMedians: number, p25: number, p75: number }} */ of) => `${of.ofMedians.toFixed(2)}x (pairs ${of.p25.toFixed(2)}x–${of.p75.toFixed(2)}x)`;
 const mark = (/** @type {boolean} */ met) => (met ? 'yes' : 'NO');
@@ -184,41 +305,49 @@ const mark = (/** @type {boolean} */ met) => (met ? 'yes' : 'NO');
  * @returns {[string, string, string, string][]}
  */
 export function firstScreenRows(first) {
-  const of = `${first.cpuSlowdown}x CPU, ${first.loads} loads each`;
-  const { app, plain, ratios } = first;
-  const lost = (/** @type {typeof app} */ run) => CONTROL_NAMES.map((control) => `${control} ${run.lost[control]}`).join(', ');
-  const noneLost = CONTROL_NAMES.every((control) => app.lost[control] === 0);
+  const of = `phone build, ${first.cpuSlowdown}x CPU, ${first.loads} loads each`;
+  const { app, floor, ratios, lost } = first;
+  const pressRow = (/** @type {Press} */ press, /** @type {string} */ label, /** @type {number} */ target) => /** @type {[string, string, string, string]} */ ([
+    `First screen (${of}): ${label}`,
+    `${times(ratios[press])}; app ${spread(app.answered[press])}, static ${spread(floor.answered[press])}; lost: app ${lost.app[press]}, static ${lost.floor[press]}; loads with a blank frame: app ${first.blankFrameLoads.app[press]}`,
+    `<= ${target}x${press === 'gear' ? ', no blank frame' : ''}, none lost`,
+    mark(ratios[press].ofMedians <= target && lost.app[press] === 0 && (press !== 'gear' || first.blankFrameLoads.app.gear === 0)),
+  ]);
   return [
-    [`First screen, ${of}: first paint`, `app ${spread(app.fcp)}; static first screen ${spread(first.static.fcp)}; plain floor ${spread(plain.fcp)}`, '', ''],
-    ['First screen: first paint, app / plain floor', `${times(ratios.fcpToPlain)}; / static first screen ${times(ratios.fcpToStatic)}; static / plain ${times(ratios.staticFcpToPlain)}`, '<= 1.15x', mark(ratios.fcpToPlain.ofMedians <= 1.15)],
-    ['First screen: main button pressed at first paint, answer shown', `app ${spread(app.answered.main)}, press to answer ${spread(app.pressToAnswer.main)}; static ${spread(first.static.answered.main)}; plain ${spread(plain.answered.main)}, press to answer ${spread(plain.pressToAnswer.main)}`, '', ''],
-    ['First screen: that answer, app / plain floor', `${times(ratios.answeredToPlain)}; / static first screen ${times(ratios.answeredToStatic)}`, '<= 1.3x', mark(ratios.answeredToPlain.ofMedians <= 1.3)],
-    ['First screen: gear and field pressed at first paint, answered', `gear: app ${spread(app.answered.gear)}, plain ${spread(plain.answered.gear)}; field focused: app ${spread(app.answered.field)}, plain ${spread(plain.answered.field)}`, '', ''],
-    ['First screen: presses at first paint lost', `app: ${lost(app)}; static first screen: ${lost(first.static)}; plain floor: ${lost(plain)}`, 'none by the app', mark(noneLost)],
-    ['First screen: every home control the app\'s own, app / plain floor\'s first paint', `${spread(app.own)}; ${times(ratios.ownToPlainFcp)}`, '<= 1.5x', mark(ratios.ownToPlainFcp.ofMedians <= 1.5)],
-    ['First screen: longest task from first paint to the app\'s own controls (tasks >= 50 ms)', `${spread(app.longestTaskMs)}, worst ${ms(first.worstLongestTaskMs)}; total blocking time ${spread(app.blockingMs)}`, '<= 50 ms', mark(first.worstLongestTaskMs <= LONG_TASK_MS)],
+    [`First screen (${of}): first paint, app / static first screen with the bridge`, `${times(ratios.fcp)}; app ${spread(app.fcp)}, static ${spread(floor.fcp)}`, '<= 1.15x', mark(ratios.fcp.ofMedians <= 1.15)],
+    pressRow('main', 'main button pressed at first paint, answer painted', 1.3),
+    pressRow('field', 'link field pressed at first paint, focus painted', 1.3),
+    pressRow('gear', 'gear pressed at first paint, "Настройки" painted', 1.5),
+    [
+      `First screen (${of}): opened over a running tunnel, "Зеркало открыто" painted, / static first paint`,
+      `${times(ratios.overTunnel)}; app ${spread(app.overTunnelShown)}; loads with a frame showing a closed mirror: ${first.overTunnelClosedFrameLoads}`,
+      '<= 1.5x, no closed mirror',
+      mark(ratios.overTunnel.ofMedians <= 1.5 && first.overTunnelClosedFrameLoads === 0),
+    ],
+    [
+      `First screen (${of}): tasks of 50 ms or more, navigation to ${AFTER_LOAD_MS / 1000} s after load`,
+      `app: in ${first.longTaskLoads.app} of ${first.loads} loads, longest ${ms(first.worstLongestTaskMs.app)}; static: in ${first.longTaskLoads.floor}, longest ${ms(first.worstLongestTaskMs.floor)}`,
+      'none',
+      mark(first.longTaskLoads.app === 0),
+    ],
   ];
 }
 
-/** Builds the app and the floors, and measures this part alone. */
+/** Builds the phone app and the floors, and measures this part alone. */
 async function runAlone() {
   const repo = dirname(dirname(fileURLToPath(import.meta.url)));
   const results = join(repo, 'bench-results');
-  await buildApp(repo, join(results, 'app'));
-  await buildFloor(join(repo, 'bench', 'floor'), join(results, 'floor'));
-  await writePlainFloor(repo, join(results, 'floor'));
-  const app = await serveFolder(join(results, 'app'), 0);
-  const floor = await serveFolder(join(results, 'floor'), 1);
+  await buildPhoneApp(repo, join(results, 'phone-app'));
+  await buildFloor(join(repo, 'bench', 'floor'), join(results, 'phone-floor'), { mode: 'phone', base: '/floor/' });
+  const served = await serveFolders({ '/': join(results, 'phone-app'), '/floor/': join(results, 'phone-floor') }, 0);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    const appScripts = [scriptOf(() => (/** @type {any} */ (window).ostrelSimulatorConsole = 'off'))];
     const loads = Number(process.env.FIRST_SCREEN_LOADS ?? 7);
-    const first = await measureFirstScreen(browser, { appUrl: app.url, floorUrl: floor.url, loads, cpuSlowdown: 4, appScripts });
+    const first = await measureFirstScreen(browser, { repo, appUrl: served.urls['/'], floorUrl: served.urls['/floor/'], loads, cpuSlowdown: 4 });
     process.stdout.write(`${formatTable(firstScreenRows(first))}\n`);
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    await served.close();
   }
 }
 

@@ -112,7 +112,7 @@ export function tableRows(results) {
  */
 export function machineLine(results) {
   const { machine, chromium } = results;
-  return `${machine.cpu}, ${machine.cpus} CPUs, ${machine.memoryGiB} GiB, ${machine.os}, Node ${machine.node}, Chromium ${chromium} headless; load average ${machine.loadAverage.join(' ')} at the start, ${machine.loadAverageAfter.join(' ')} at the end; ${results.measuredAt}`;
+  return `${machine.cpu}, ${machine.cpus} CPUs, ${machine.memoryGiB} GiB, ${machine.os}, Node ${machine.node}, Chromium ${chromium} headless; load average ${machine.loadAverage.join(' ')} at the start, ${machine.loadAverageAfter.join(' ')} at the end; ${results.measuredAt}; the run took ${results.minutes} min`;
 }
 
 /**

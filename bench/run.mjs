@@ -8,7 +8,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
-import { buildApp, buildFloor, bundleReport } from './build.mjs';
+import { buildApp, buildFloor, buildPhoneApp, bundleReport } from './build.mjs';
 import { scriptOf } from './cdp_page.mjs';
 import { measureTraffic } from './channel_traffic.mjs';
 import { measureEventLoad } from './event_load.mjs';
@@ -17,11 +17,10 @@ import { hostileInputRows, measureHostileInput } from './hostile_input.mjs';
 import { measureLoader } from './loader_frames.mjs';
 import { longListRows, measureLongLists } from './long_lists.mjs';
 import { measureMemory } from './memory.mjs';
-import { writePlainFloor } from './plain_floor.mjs';
 import { formatTable, machineLine, markdownTable, tableRows } from './report.mjs';
 import { measureScreenOpenings, screenOpeningRows } from './screen_openings.mjs';
 import { measureServicePayloads, servicePayloadRows } from './service_payloads.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveFolders } from './serve.mjs';
 import { measureStart } from './start_time.mjs';
 
 /** A slow phone, as Chromium's DevTools model it. */
@@ -35,6 +34,8 @@ const repo = dirname(dirname(fileURLToPath(import.meta.url)));
 const results = join(repo, 'bench-results');
 const appDir = join(results, 'app');
 const floorDir = join(results, 'floor');
+const phoneAppDir = join(results, 'phone-app');
+const phoneFloorDir = join(results, 'phone-floor');
 
 /** The simulated service's scenario console is test tooling beside the app; the bench leaves it out. */
 function withoutScenarioConsole() {
@@ -59,24 +60,28 @@ function machine() {
 
 async function main() {
   await mkdir(results, { recursive: true });
-  say('building the app and the floor pages…');
+  const began = Date.now();
+  say('building the app and the floor pages, for the browser and for the phone…');
   const outputs = await buildApp(repo, appDir);
-  await buildFloor(join(repo, 'bench', 'floor'), floorDir);
-  await writePlainFloor(repo, floorDir);
+  await buildFloor(join(repo, 'bench', 'floor'), floorDir, { base: '/floor/' });
+  await buildPhoneApp(repo, phoneAppDir, '/phone/');
+  await buildFloor(join(repo, 'bench', 'floor'), phoneFloorDir, { mode: 'phone', base: '/phone-floor/' });
   const bundle = await bundleReport(outputs, repo, appDir);
 
-  const app = await serveFolder(appDir, 0);
-  const floor = await serveFolder(floorDir, 1);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  const before = machine();
+  // Every page from one port, each under its own path.
+  const served = await serveFolders({ '/': appDir, '/floor/': floorDir, '/phone/': phoneAppDir, '/phone-floor/': phoneFloorDir }, 0);
+  const app = { url: served.urls['/'] };
+  const floor = { url: served.urls['/floor/'] };
   /** @type {[Function, unknown?][]} */
   const initScripts = [[withoutScenarioConsole]];
   const appScripts = [scriptOf(withoutScenarioConsole)];
-  const before = machine();
   try {
+    say(`first screen: the phone build, ${START_LOADS} cold loads each of the app and the static first screen, each control pressed…`);
+    const firstScreen = await measureFirstScreen(browser, { repo, appUrl: served.urls['/phone/'], floorUrl: served.urls['/phone-floor/'], loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN });
     say(`start: ${START_LOADS} cold loads each of the app and the static first screen…`);
     const start = await measureStart(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
-    say(`first screen: ${START_LOADS} cold loads each of the app, the static first screen and the plain floor, each control pressed…`);
-    const firstScreen = await measureFirstScreen(browser, { appUrl: app.url, floorUrl: floor.url, loads: START_LOADS, cpuSlowdown: CPU_SLOWDOWN, appScripts });
     say('loader: presses against the empty frame loop…');
     const loader = await measureLoader(browser, { url: app.url, floorUrl: `${floor.url}frames.html`, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, appScripts, initScripts });
     say('channel traffic…');
@@ -101,6 +106,7 @@ async function main() {
     const figures = {
       measuredAt: new Date().toISOString(),
       machine: { ...before, loadAverageAfter: machine().loadAverage },
+      minutes: Number(((Date.now() - began) / 60_000).toFixed(1)),
       chromium: browser.version(),
       bundle,
       start,
@@ -122,8 +128,7 @@ async function main() {
     say(`full figures: ${join(results, 'bench.json')}`);
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    await served.close();
   }
 }
 

@@ -14,18 +14,24 @@ const types = {
 };
 
 /**
- * Serves a built folder uncompressed and uncached, as the phone's web view
- * reads the app from its package: on any free port by default, or on
- * BENCH_PORT plus `offset` when BENCH_PORT is set.
- * @param {string} root
+ * Serves built folders uncompressed and uncached, as the phone's web view
+ * reads the app from its package, each under its own path (a folder built
+ * with that path as its base): `{ '/': app, '/floor/': floor }`. All from
+ * one port: any free one by default, or BENCH_PORT plus `offset` when
+ * BENCH_PORT is set.
+ * @template {string} Path
+ * @param {Record<Path, string>} roots
  * @param {number} offset
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * @returns {Promise<{ urls: Record<Path, string>, close: () => Promise<void> }>}
  */
-export async function serveFolder(root, offset) {
+export async function serveFolders(roots, offset) {
   const port = ports.bench === 0 ? 0 : ports.bench + offset;
+  const mounts = /** @type {[string, string][]} */ (Object.entries(roots)).sort(([a], [b]) => b.length - a.length);
   const server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    const [mount, root] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? ['/', ''];
+    const inside = path.slice(mount.length - 1);
+    const file = join(root, inside.endsWith('/') ? `${inside}index.html` : inside);
     try {
       const body = await readFile(file);
       response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
@@ -40,8 +46,9 @@ export async function serveFolder(root, offset) {
   });
   const address = server.address();
   const bound = typeof address === 'object' && address ? address.port : 0;
+  const urls = /** @type {Record<Path, string>} */ (Object.fromEntries(mounts.map(([prefix]) => [prefix, `http://127.0.0.1:${bound}${prefix}`])));
   return {
-    url: `http://127.0.0.1:${bound}/`,
+    urls,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { START_TIME, expect, test } from './fixtures';
+import { ARGB, alpha, channelDistance, colourAt, over } from './pages/colours';
 
 /** The script that starts the app; while it is held back, the page shows only its own first frame. */
 const APP_SCRIPT = '**/assets/start-*.js';
@@ -124,7 +125,7 @@ test.describe('presses on the first frame', () => {
 
   test('the link field takes the focus', async ({ page, home }) => {
     const releaseApp = await openHeld(page);
-    await firstFrame(page).getByText('Вставьте ссылку из бота').click();
+    await firstFrame(page).getByPlaceholder('Вставьте ссылку из бота').click();
     await releaseApp();
     await expect(home.linkField).toBeFocused();
   });
@@ -157,6 +158,85 @@ test.describe('presses on the first frame', () => {
     await expect(firstFrame(page)).toHaveCount(0);
     await expect(home.statusLine).toHaveText('Зеркало закрыто');
   });
+});
+
+test.describe('the first frame’s link field', () => {
+  test('takes text before the app runs, and the app’s field carries on with its text, caret and focus', async ({ page, home }) => {
+    const releaseApp = await openHeld(page);
+    const field = firstFrame(page).getByPlaceholder('Вставьте ссылку из бота');
+    await field.click();
+    await page.keyboard.type('https://ostrel.example/sub/key');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await releaseApp();
+    await expect(firstFrame(page)).toHaveCount(0);
+
+    await expect(home.linkField).toBeFocused();
+    await expect(home.linkField).toHaveValue('https://ostrel.example/sub/key');
+    expect(await home.linkField.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([27, 28]);
+    await page.keyboard.type('K');
+    await expect(home.linkField).toHaveValue('https://ostrel.example/sub/Key');
+  });
+
+  test('left before the app runs, gives the app its text and no focus', async ({ page, home }) => {
+    const releaseApp = await openHeld(page);
+    await firstFrame(page).getByPlaceholder('Вставьте ссылку из бота').fill('https://ostrel.example/sub/left');
+    await firstFrame(page).locator('h1').click();
+    await releaseApp();
+    await expect(firstFrame(page)).toHaveCount(0);
+    await expect(home.linkField).toHaveValue('https://ostrel.example/sub/left');
+    await expect(home.linkField).not.toBeFocused();
+  });
+});
+
+test.describe('the service’s status on the first frame', () => {
+  test('over a running tunnel the frame shows the open mirror before the app runs, and the app carries on from it', async ({
+    page,
+    home,
+    simulator,
+  }) => {
+    await simulator.beforeStart(['sendStatus', 'connected']);
+    const releaseApp = await openHeld(page);
+    await expect(firstFrame(page).locator('.status')).toHaveText('Зеркало открыто');
+    await expect(firstFrame(page).locator('[data-control="main"]')).toHaveText('Закрыть зеркало');
+    await expect(firstFrame(page).getByPlaceholder('Вставьте ссылку из бота')).toBeHidden();
+
+    await releaseApp();
+    await expect(firstFrame(page)).toHaveCount(0);
+    await expect(home.statusLine).toHaveText('Зеркало открыто');
+    await expect(home.mainButton).toHaveText('Закрыть зеркало');
+    await expect(home.linkField).toHaveCount(0);
+  });
+
+  test('a press on the main button shows as pressed at once', async ({ page, home }) => {
+    const releaseApp = await openHeld(page);
+    const button = firstFrame(page).locator('[data-control="main"]');
+    const box = (await button.boundingBox())!;
+    const fill = { x: box.x + 6, y: box.y + box.height / 2 };
+    expect(channelDistance(await colourAt(page, fill), ARGB.accent)).toBeLessThanOrEqual(2);
+    await button.click();
+    const pressed = over(alpha(ARGB.screenBackground, 0x1f), ARGB.accent);
+    expect(channelDistance(await colourAt(page, fill), pressed)).toBeLessThanOrEqual(2);
+    await releaseApp();
+    await expect(home.statusLine).toHaveText('Откройте ссылку из бота');
+  });
+
+  const DRAWN: { status: string; line: string; button: string; field: boolean }[] = [
+    { status: 'connecting', line: 'Зеркало пробуждается…', button: 'Пробуждение…', field: false },
+    { status: 'error: device_limit', line: 'Лимит устройств — напишите в поддержку', button: 'Открыть зеркало', field: true },
+    { status: 'error: config_expired', line: 'Конфигурация устарела — возьмите новую ссылку в боте', button: 'Открыть зеркало', field: true },
+    { status: '<b>нет</b>', line: '<b>нет</b>', button: 'Открыть зеркало', field: true },
+  ];
+  for (const { status, line, button, field } of DRAWN) {
+    test(`"${status}" is drawn as the home screen draws it`, async ({ page, simulator }) => {
+      await simulator.beforeStart(['sendStatus', status]);
+      await openHeld(page);
+      await expect(firstFrame(page).locator('.status')).toHaveText(line);
+      await expect(firstFrame(page).locator('[data-control="main"]')).toHaveText(button);
+      await expect(firstFrame(page).getByPlaceholder('Вставьте ссылку из бота')).toBeVisible({ visible: field });
+    });
+  }
 });
 
 test.describe('a touch on the first frame', () => {

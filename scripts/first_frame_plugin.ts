@@ -12,10 +12,15 @@ const MARKER = '<!-- first frame -->';
  * `appModule` (the module the page loads once the frame is on screen) while
  * it paints.
  * @param options.appModule the app's start module, from the project's root
+ * @param options.awaitStatus the page gets the service's status at once (the phone): the frame's controls that show it wait for it
  */
-export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
+export function firstFramePlugin(options: { appModule?: string; awaitStatus?: boolean } = {}): Plugin {
+  let base = '/';
   return {
     name: 'ostrel-first-frame',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       // After the build has written its assets, so that their hashed names are known.
       order: 'post',
@@ -25,12 +30,14 @@ export function firstFramePlugin(options: { appModule?: string } = {}): Plugin {
         const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: firstFrameStyles(), injectTo: 'head' }];
         const link = (rel: string, href: string, more: Record<string, string> = {}): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, ...more, crossorigin: '', href: `/${href}` },
+          attrs: { rel, ...more, crossorigin: '', href: `${base}${href}` },
           injectTo: 'head',
         });
-        let page = html.replace(MARKER, firstFrameMarkup());
+        let page = html.replace(MARKER, firstFrameMarkup({ awaitStatus: options.awaitStatus }));
+        // The entry asks for the status before the first paint, so that its answer can come in time for it.
+        if (options.awaitStatus) page = page.replace('<script type="module"', '<script type="module" blocking="render"');
         for (const output of Object.values(context.bundle ?? {})) {
-          const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="/${output.fileName}"[^>]*>`);
+          const sheetLink = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${output.fileName}"[^>]*>`);
           if (output.type === 'asset' && output.fileName.endsWith('.css') && sheetLink.test(page)) {
             // The link stays, disabled, so it is never fetched: the loader of lazily loaded modules
             // looks for it before it adds the sheet to the page a second time.

@@ -1,8 +1,6 @@
 /** A control of the page's first frame that takes presses, by its `data-control`. */
 export type PressedControl = 'main' | 'settings' | 'link';
 
-const CONTROLS: readonly string[] = ['main', 'settings', 'link'] satisfies PressedControl[];
-
 /** A completed press on the first frame, with what the frame showed when it was made. */
 export interface EarlyPress {
   control: PressedControl;
@@ -28,11 +26,16 @@ export class EarlyPresses {
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
   private readonly listeners: [EventTarget, string, EventListener][];
+  private readonly field: HTMLInputElement | null;
+  private readonly mainButton: HTMLElement | null;
 
   constructor(frame: HTMLElement) {
+    this.field = frame.querySelector<HTMLInputElement>('input[data-control="link"]');
+    this.mainButton = frame.querySelector<HTMLElement>('[data-control="main"]');
     this.listeners = [
       [frame, 'pointerdown', () => this.pressStarted()],
       [frame, 'click', (event) => this.clicked(event)],
+      [frame, 'keydown', (event) => this.keyed(event as KeyboardEvent)],
       [window, 'pointerup', () => this.pressReleased()],
       [window, 'pointercancel', () => this.pressEnded()],
     ];
@@ -64,11 +67,38 @@ export class EarlyPresses {
   }
 
   private clicked(event: Event): void {
-    const control = (event.target as Element | null)?.closest('[data-control]')?.getAttribute('data-control');
-    if (control && CONTROLS.includes(control)) {
-      this.kept.push({ control: control as PressedControl, offered: control === 'main' ? 'open' : undefined, fieldText: '' });
-    }
+    const element = (event.target as Element | null)?.closest<HTMLElement>('[data-control]');
+    if (element) this.keep(element);
     this.pressEnded();
+  }
+
+  /** "Enter" in the field is a press of the main button, as in the app's field. */
+  private keyed(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || event.target !== this.field || !this.mainButton) return;
+    event.preventDefault();
+    this.keep(this.mainButton);
+  }
+
+  private keep(element: HTMLElement): void {
+    const press = this.pressOn(element);
+    if (!press) return;
+    this.kept.push(press);
+    element.classList.add('pressed');
+  }
+
+  /**
+   * What a click on a control of the frame keeps: the gear, or the main
+   * button with what its label offered, each with the field's text of the
+   * moment. A disabled main button keeps nothing, and the link field takes
+   * its presses itself.
+   */
+  private pressOn(element: HTMLElement): EarlyPress | undefined {
+    const control = element.dataset.control;
+    const fieldText = this.field?.value ?? '';
+    if (control === 'settings') return { control, fieldText };
+    if (control !== 'main') return undefined;
+    const offered = element.dataset.offered;
+    return offered === 'open' || offered === 'close' ? { control, offered, fieldText } : undefined;
   }
 
   private pressEnded(): void {

@@ -9,7 +9,8 @@ import './ostrel_app';
  * Starts the app under the page's first frame and takes that frame away once
  * the app has drawn the same screen, all its controls included, so that the
  * change shows nothing; a press under way on the frame ends on it first. The
- * presses the frame kept are then answered by the home screen.
+ * home screen's link field takes over the frame's text, selection and focus,
+ * and the presses the frame kept are then answered by the home screen.
  */
 export async function startApp(firstFrame: HTMLElement | null, presses: EarlyPresses | undefined): Promise<void> {
   // The app's elements were defined as its module ran; input is answered before the first drawing.
@@ -19,8 +20,11 @@ export async function startApp(firstFrame: HTMLElement | null, presses: EarlyPre
   document.getElementById('device')?.append(app);
   await drawn(app);
   await presses?.noneUnderWay();
-  firstFrame?.remove();
   const home = app.shadowRoot?.querySelector('home-screen');
+  const field = firstFrame?.querySelector<HTMLInputElement>('input[data-control="link"]');
+  // The app's field takes over before the frame's goes, so that the focus, and a phone's keyboard, never leave a field.
+  if (home && field) await home.takeOverField(field);
+  firstFrame?.remove();
   presses?.handOver((press) => void home?.takeEarlyPress(press));
 }
 

@@ -134,6 +134,24 @@ export class HomeScreen extends LitElement {
     await this.state.answerKeptPress(press);
   }
 
+  /**
+   * Takes over what the user did in the page's first-frame field before this
+   * screen was drawn: its text, its selection and, if it had it, the focus.
+   */
+  async takeOverField(field: HTMLInputElement): Promise<void> {
+    const focused = field.ownerDocument.activeElement === field;
+    if (field.value) {
+      this.state._linkInput = field.value;
+      this.requestUpdate();
+      await this.updateComplete;
+    }
+    const own = this.linkField;
+    // A selection set on a field without the focus would move where the keyboard's Tab starts from.
+    if (!own || !focused) return;
+    own.focus({ preventScroll: true });
+    own.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined);
+  }
+
   override render() {
     const state = this.state;
     const facts = connectionFacts(state);

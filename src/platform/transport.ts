@@ -1,3 +1,5 @@
+import { HeldStream, holdingTransport } from './held_stream';
+
 /** One request as it crosses to the native side. */
 export interface ChannelRequest {
   channel: string;
@@ -32,6 +34,7 @@ export interface ChannelTransport {
 
 let current: ChannelTransport | undefined;
 let fallback: (() => ChannelTransport) | undefined;
+let held: HeldStream | undefined;
 
 /** Sets the transport every channel uses from now on. */
 export function useTransport(transport: ChannelTransport): void {
@@ -48,6 +51,18 @@ export function channelTransport(): ChannelTransport {
   if (!current) {
     if (!fallback) throw new Error('No channel transport is set');
     current = fallback();
+    if (held) current = holdingTransport(current, held);
   }
   return current;
+}
+
+/**
+ * Listens to `channel` through `via` from now on, ahead of the app's own
+ * listener, which takes the stream over with every event that came before
+ * it; `peek` sees each event until then. Does nothing once the app's
+ * transport is in use, whose own listener would be a second one.
+ */
+export function holdStream(via: ChannelTransport, channel: string, peek: (event: ChannelEvent) => void): void {
+  if (current || held) return;
+  held = new HeldStream(via, channel, peek);
 }
