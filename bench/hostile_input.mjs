@@ -117,12 +117,8 @@ function diagnosticsCase(label, text) {
   };
 }
 
-/**
- * In-page helpers of the deliveries: they press controls, put hostile values
- * in the simulated service's way, and note each value the bridge will carry
- * through its JSON round trip, so that round trip can be timed apart.
- */
-export function deliveryHelpers() {
+/** In-page helpers that press the app's controls, on either build. */
+export function pressHelpers() {
   /** @param {string} selector @returns {any} */
   const deep = (selector, root = /** @type {Document | ShadowRoot} */ (document)) => {
     const found = root.querySelector(selector);
@@ -138,6 +134,15 @@ export function deliveryHelpers() {
   w.pressGear = () => deep('home-screen').shadowRoot.querySelector('button.settings').click();
   w.pressEntry = (/** @type {string} */ name) =>
     [...deep('settings-screen').shadowRoot.querySelectorAll('button.entry')].find((entry) => entry.textContent.trim().startsWith(name)).click();
+}
+
+/**
+ * In-page helpers that put hostile values in the simulated service's way,
+ * and note each value the bridge will carry through its JSON round trip, so
+ * that round trip can be timed apart.
+ */
+export function deliveryHelpers() {
+  const w = /** @type {any} */ (window);
   /** @type {unknown[]} */
   w.carried = [];
   w.replyWith = (/** @type {string} */ method, /** @type {unknown} */ value) => {
@@ -189,7 +194,7 @@ export async function reach(page, screen) {
  * @param {Case} hostileCase
  */
 export async function measureCase(browser, { url, initScripts, cpuSlowdown = 1 }, hostileCase) {
-  const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [hostileTexts], [deliveryHelpers]] });
+  const { context, page } = await freshPage(browser, { cpuSlowdown, initScripts: [...initScripts, [hostileTexts], [pressHelpers], [deliveryHelpers]] });
   let crashed = false;
   page.on('crash', () => (crashed = true));
   try {

@@ -98,8 +98,8 @@ async function main() {
     const longLists = await measureLongLists(browser, { url: app.url, cpuSlowdown: 1, initScripts });
     say('hostile input…');
     const hostileInput = await measureHostileInput(browser, { url: app.url, initScripts });
-    say('service payloads at 1x and 4x CPU…');
-    const servicePayloads = await measureServicePayloads(browser, { url: app.url, initScripts });
+    say('service payloads on the phone build at 1x and 4x CPU…');
+    const servicePayloads = await measureServicePayloads(browser, { repo, url: served.urls['/phone/'] });
     say('secondary screens: first openings…');
     const screenOpenings = await measureScreenOpenings(browser, { url: app.url, floorUrl: `${floor.url}screen.html`, cpuSlowdown: CPU_SLOWDOWN, initScripts });
 
