@@ -126,7 +126,14 @@ export class OstrelApp extends LitElement {
   private replace(loading: StackEntry, screen: HTMLElement): void {
     if (!this.stack.includes(loading)) return;
     this.stack = this.stack.map((entry) => (entry === loading ? { screen, opener: loading.opener } : entry));
-    void this.updateComplete.then(() => focusScreen(screen));
+    // The focus, and the style and layout it forces, wait until the screen's
+    // first frame is painted, so that drawing the screen and placing it are
+    // not one task.
+    void this.updateComplete.then(() =>
+      afterFirstPaint(screen, () => {
+        if (this.stack.some((each) => each.screen === screen)) void focusScreen(screen);
+      }),
+    );
   }
 
   /** A back asked for the top screen is on its way: a press on that screen meanwhile came too late. */
