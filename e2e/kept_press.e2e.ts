@@ -1,26 +1,31 @@
 import type { Page, Route } from '@playwright/test';
 import { START_TIME, expect, test } from './fixtures';
 
-/** The script that starts the app; while it is held back, the page shows only its own first frame. */
-const APP_SCRIPT = '**/assets/start-*.js';
+/**
+ * The scripts that start the app and bring the service; while they are held back, the page shows only
+ * its own first frame, drawn before any status came.
+ */
+const APP_SCRIPTS = ['**/assets/start-*.js', '**/assets/native_channels-*.js'];
 const SAVED_LINK = 'https://ostrel.example/sub/saved-42';
 const TYPED_LINK = 'https://ostrel.example/sub/typed-later';
 
-/** Holds the app's script back until the returned release is called. */
+/** Holds the app's scripts back until the returned release is called. */
 async function holdApp(page: Page): Promise<() => Promise<void>> {
-  let held: Route | undefined;
+  const held: Route[] = [];
   let release = false;
-  await page.route(APP_SCRIPT, async (route) => {
-    if (release) return route.continue();
-    held = route;
-  });
+  for (const script of APP_SCRIPTS) {
+    await page.route(script, async (route) => {
+      if (release) return route.continue();
+      held.push(route);
+    });
+  }
   return async () => {
     release = true;
-    await held?.continue();
+    for (const route of held.splice(0)) await route.continue();
   };
 }
 
-/** Opens the page on a stopped clock with the app's script held back: only the first frame is on screen. */
+/** Opens the page on a stopped clock with the app's scripts held back: only the first frame is on screen. */
 async function openHeld(page: Page): Promise<() => Promise<void>> {
   await page.clock.install({ time: START_TIME - 60_000 });
   await page.clock.pauseAt(START_TIME);
