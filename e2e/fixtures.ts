@@ -155,7 +155,7 @@ export const test = base.extend<Fixtures>({
   settings: async ({ page }, use) => use(new SettingsPage(page)),
   diagnostics: async ({ page }, use) => use(new DiagnosticsPage(page)),
   exclusions: async ({ page }, use) => use(new SplitTunnelPage(page)),
-  gallery: async ({ page }, use) => use(new Gallery(page)),
+  gallery: async ({ page, phoneBuild }, use) => use(new Gallery(page, !phoneBuild)),
 });
 
 export { expect };
