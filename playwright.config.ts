@@ -20,7 +20,7 @@ const BROWSER_ONLY_JOURNEYS = [
   /exportDebugLogs (fails|never answers): the failure is told/,
   /a press on the gear on a slow phone, the code still on its way/,
   /the page draws the home screen before the app runs, exactly as the app then draws it/,
-  /a touch on the first frame .* is answered as a touch on the app is/,
+  /a touch on the first frame.*is answered as a touch on the app is/,
   /"Открыть зеркало" pressed on the frame over a running tunnel/,
 ];
 
