@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'node_modules/', 'test-results/', 'gallery/', 'bench-results/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-phone/', 'dist-e2e-phone-side/', 'android/', 'node_modules/', 'test-results/', 'gallery/', 'bench-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

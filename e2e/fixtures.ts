@@ -6,6 +6,7 @@ import { DiagnosticsPage } from './pages/diagnostics_page';
 import { HomePage } from './pages/home_page';
 import { SettingsPage } from './pages/settings_page';
 import { SplitTunnelPage } from './pages/split_tunnel_page';
+import { asPhone } from './phone/phone_page';
 
 /** The instant every journey starts at: Monday, 2 March 2026, noon in Moscow. */
 export const START_TIME = Date.parse('2026-03-02T09:00:00Z');
@@ -90,6 +91,7 @@ export class App {
   constructor(
     private readonly page: Page,
     private readonly simulator: Simulator,
+    private readonly onPhone: boolean,
   ) {}
 
   /** Opens the app at `START_TIME` with the clock stopped. */
@@ -113,13 +115,16 @@ export class App {
     await this.page.clock.runFor(ms);
   }
 
-  /** The system back action; in a browser it is the history's back. */
+  /** The system back action; in a browser it is the history's back, on a phone the back gesture. */
   async systemBack(): Promise<void> {
-    await this.page.goBack({ waitUntil: 'commit' });
+    if (this.onPhone) await this.page.evaluate(() => (window as Window & { ostrelPhone?: { back(): void } }).ostrelPhone?.back());
+    else await this.page.goBack({ waitUntil: 'commit' });
   }
 }
 
 interface Fixtures {
+  /** Whether the page runs the phone build behind Capacitor's bridge script; set by the `phone` project. */
+  phoneBuild: boolean;
   simulator: Simulator;
   app: App;
   home: HomePage;
@@ -133,9 +138,11 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   timezoneId: 'Europe/Moscow',
   locale: 'ru-RU',
-  page: async ({ page }, use) => {
+  phoneBuild: [false, { option: true }],
+  page: async ({ page, phoneBuild }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
+    if (phoneBuild) await asPhone(page);
     await page.addInitScript(() => {
       (window as SimulatorWindow).ostrelSimulatorConsole = 'off';
     });
@@ -143,12 +150,15 @@ export const test = base.extend<Fixtures>({
     expect(errors.map((error) => error.message), 'errors thrown in the page').toEqual([]);
   },
   simulator: async ({ page }, use) => use(new Simulator(page)),
-  app: async ({ page, simulator }, use) => use(new App(page, simulator)),
+  app: async ({ page, simulator, phoneBuild }, use) => use(new App(page, simulator, phoneBuild)),
   home: async ({ page }, use) => use(new HomePage(page)),
   settings: async ({ page }, use) => use(new SettingsPage(page)),
   diagnostics: async ({ page }, use) => use(new DiagnosticsPage(page)),
   exclusions: async ({ page }, use) => use(new SplitTunnelPage(page)),
-  gallery: async ({ page }, use) => use(new Gallery(page)),
+  gallery: async ({ page, phoneBuild }, use) => use(new Gallery(page, !phoneBuild)),
 });
 
 export { expect };
+
+/** The option a project sets to run the journeys on the phone build. */
+export type PhoneOption = Pick<Fixtures, 'phoneBuild'>;
