@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { paletteDeclarations } from '../app/palette';
+import { pixelsOf } from '../testing/element_pixels';
 import { nowMicros } from './clock';
 import { HomeScreenFixture, part } from './testing/home_screen_fixture';
 import './wake_up_loader';
@@ -30,16 +30,6 @@ function showing(message: string, progress: number, valueNow: number) {
 /** The same, with the bar as far from the window as a held animation may stray between two settings. */
 function following(message: string, progress: number, valueNow: number) {
   return { message, filled: expect.toSatisfy((filled: number) => Math.abs(filled - progress) <= 60 / 7000), valueNow };
-}
-
-/** The pixels of an element as the screen shows them. */
-async function pixelsOf(element: Element): Promise<ImageData> {
-  const png = await page.screenshot({ element, save: false });
-  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 describe('the loader card over time', () => {

@@ -5,6 +5,7 @@ import { registerPlugin } from '@capacitor/core';
 import { failureText, MissingPluginException, PlatformException } from '../platform/failures';
 import { CLOSE_SCREEN, SHOW_NOTICE } from '../platform/navigation';
 import { useTransport, type ChannelTransport } from '../platform/transport';
+import { pixelsOf } from '../testing/element_pixels';
 import { DiagnosticsScreen } from './diagnostics_screen';
 import { SettingsScreen } from './settings_screen';
 import { SplitTunnelScreen } from './split_tunnel_screen';
@@ -92,16 +93,6 @@ describe('a failed telemetry read', () => {
     expect(differingPixels(drawn, unselected)).toBe(0);
   });
 });
-
-/** The pixels of an element as the screen shows them. */
-async function pixelsOf(element: Element): Promise<ImageData> {
-  const png = await page.screenshot({ element, save: false });
-  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
-}
 
 /** How many pixels of two images of one size differ visibly in any channel. */
 function differingPixels(a: ImageData, b: ImageData): number {
