@@ -162,3 +162,6 @@ export { expect };
 
 /** The option a project sets to run the journeys on the phone build. */
 export type PhoneOption = Pick<Fixtures, 'phoneBuild'>;
+
+/** The page objects and helpers a journey is given. */
+export type JourneyFixtures = Omit<Fixtures, 'phoneBuild'>;

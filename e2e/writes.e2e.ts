@@ -1,19 +1,27 @@
 import { failureText, PlatformException } from '../src/platform/failures';
-import { expect, test, type ControlCall } from './fixtures';
+import { expect, test, type ControlCall, type JourneyFixtures } from './fixtures';
 
 /** The notice of a write of `what` the service refused with the given code and message. */
 const notSaved = (what: string, code: string, message: string) => `Не удалось сохранить ${what}: ${failureText(new PlatformException(code, message))}`;
 
+/** Opens the settings and switches telemetry off, then on and off again while the "on" write takes `ms`. */
+async function offOnOffWithASlowWrite(
+  { app, home, settings, simulator }: Pick<JourneyFixtures, 'app' | 'home' | 'settings' | 'simulator'>,
+  ms: number,
+): Promise<void> {
+  await app.start();
+  await home.settingsButton.click();
+  await app.advance(100);
+  await settings.telemetrySwitch.click();
+  await app.advance(100);
+  await simulator.call('setFault', 'setTelemetryEnabled', { kind: 'delay', ms, times: 1 });
+  await settings.telemetrySwitch.click();
+  await settings.telemetrySwitch.click();
+}
+
 test.describe('racing writes end with what the screen shows', () => {
   test('telemetry off, on with a slow write, off: the service ends off', async ({ app, home, settings, simulator }) => {
-    await app.start();
-    await home.settingsButton.click();
-    await app.advance(100);
-    await settings.telemetrySwitch.click();
-    await app.advance(100);
-    await simulator.call('setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 2000, times: 1 });
-    await settings.telemetrySwitch.click();
-    await settings.telemetrySwitch.click();
+    await offOnOffWithASlowWrite({ app, home, settings, simulator }, 2000);
     await expect(settings.telemetrySwitch).not.toBeChecked();
     await app.advance(2500);
     expect((await simulator.call('heldSettings')).telemetry).toBe(false);
@@ -122,14 +130,7 @@ test.describe('writes slower than the service should be: no storm, nothing lost'
   });
 
   test('a write that answers 8 s late: the position chosen meanwhile goes out once it answers, and nothing more', async ({ app, home, settings, simulator }) => {
-    await app.start();
-    await home.settingsButton.click();
-    await app.advance(100);
-    await settings.telemetrySwitch.click();
-    await app.advance(100);
-    await simulator.call('setFault', 'setTelemetryEnabled', { kind: 'delay', ms: 8000, times: 1 });
-    await settings.telemetrySwitch.click();
-    await settings.telemetrySwitch.click();
+    await offOnOffWithASlowWrite({ app, home, settings, simulator }, 8000);
     await expect(settings.telemetrySwitch).not.toBeChecked();
     await app.advance(9000);
     expect(await simulator.requests('setTelemetryEnabled')).toEqual([false, true, false]);
